@@ -1,0 +1,1 @@
+export { default as EmptyLayout } from './EmptyLayout.vue'

@@ -1,0 +1,1 @@
+export { default as LYFooter } from './LYFooter.vue'

@@ -1,0 +1,28 @@
+// Build-time settings (VITE_…); every one has a local default that works on this machine.
+const env = import.meta.env
+
+const setting = (value: string | undefined, fallback: string) => (value === undefined || value === '' ? fallback : value)
+
+/** API host; empty means the page's own origin, where the reference server serves the API. */
+export const API_HOST = setting(env.VITE_API_HOST, '')
+export const API_BASE = `${API_HOST}/tavrin`
+
+/** The marker the native host appends to its web view's user-agent. */
+export const HOST_UA_MARKER = setting(env.VITE_HOST_UA_MARKER, 'BrimlowApp')
+
+export const WECHAT_APP_ID = setting(env.VITE_WECHAT_APP_ID, 'wx0000000000brimlow')
+/** WeChat's OAuth host; by default the reference server's sandbox stands in for it. */
+export const WECHAT_OAUTH_ENDPOINT = setting(env.VITE_WECHAT_OAUTH_ENDPOINT, '/sandbox/wechat')
+
+export const DOWNLOAD_ANDROID_URL = setting(env.VITE_DOWNLOAD_ANDROID_URL, '/tavrin/files/download/brimlow.apk')
+export const DOWNLOAD_IOS_URL = setting(env.VITE_DOWNLOAD_IOS_URL, '/tavrin/files/download/brimlow.mobileconfig')
+
+/** Icon-font style sheets; empty means the page uses its own local icon sheet. */
+export const ICON_FONT_URLS = setting(env.VITE_ICON_FONT_URLS, '')
+/** WeChat's web SDK script; empty means none is loaded. */
+export const WECHAT_SDK_URL = setting(env.VITE_WECHAT_SDK_URL, '')
+
+export const DEFAULT_AVATAR = setting(env.VITE_DEFAULT_AVATAR, '')
+export const QQ_NUMBER = setting(env.VITE_QQ_NUMBER, '800012345')
+export const FOOTER_LINE = setting(env.VITE_FOOTER_LINE, '')
+export const PRODUCT_NAME = 'Brimlow'

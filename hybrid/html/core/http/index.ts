@@ -1,0 +1,5 @@
+export { HttpClient, createClients } from './HttpClient'
+export { sendRequest, setTokenSource, httpInstance } from './sendRequest'
+export { normaliseAnswer, normaliseFailure } from './normalise'
+export { HTTP_STATUS_MESSAGES } from './statusMessages'
+export type { Answer, Failure, Headers } from './types'

@@ -1,0 +1,37 @@
+import axios from 'axios'
+import type { AxiosRequestConfig } from 'axios'
+import { normaliseAnswer, normaliseFailure } from './normalise'
+import type { Answer, Headers } from './types'
+
+export type Method = 'GET' | 'POST'
+
+// One axios instance for the page's lifetime; no time limit, as the platform decides.
+export const httpInstance = axios.create()
+
+/** Where the session token comes from; the store registers itself at start-up. */
+let tokenSource: () => string | null | undefined = () => null
+export function setTokenSource(source: () => string | null | undefined) {
+  tokenSource = source
+}
+
+export function sendRequest(
+  method: Method,
+  url: string,
+  payload?: unknown,
+  extraHeaders: Headers = {},
+  extraSettings: AxiosRequestConfig = {},
+): Promise<Answer> {
+  const headers: Headers = {
+    'X-Requested-With': 'XMLHttpRequest',
+    'Content-Type': 'application/json',
+    ...extraHeaders,
+  }
+  // Read at the moment of the call so signing in or out applies to the next request.
+  const token = tokenSource()
+  if (token) headers['Authori-zation'] = token
+  else delete headers['Authori-zation']
+  const request: AxiosRequestConfig = { method, url, headers, ...extraSettings }
+  if (method === 'POST') request.data = payload
+  else request.params = payload
+  return httpInstance.request(request).then(normaliseAnswer, normaliseFailure)
+}

@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import '../assets/styles/base.css'
+import '../assets/styles/icons.css'
+import App from './App.vue'
+import { API_BASE, PRODUCT_NAME } from './config'
+import { createClients } from './http'
+import { createAppRouter } from './router'
+import { createAppStore } from './store'
+import { $Toast } from './tools/toast'
+import { $Tools } from './tools/tools'
+import { LYFooter, LYPageList, NavBar } from './components'
+
+// Globals first, `$Toast` before anything that may toast.
+window.$Toast = $Toast
+const clients = createClients({ $http: API_BASE })
+window.$http = clients.$http
+window.ProjectName = PRODUCT_NAME
+window.WeiChatPay = 'weichatAcc'
+window.AliPay = 'alipayAcc'
+window.$Tools = $Tools
+
+const store = createAppStore()
+window.getStatusHeight = (height: number) => store.commit('common/MSetNavBarHeight', Number(height) || 0)
+
+const router = createAppRouter(store)
+
+createApp(App)
+  .use(store)
+  .use(router)
+  .component('LYFooter', LYFooter)
+  .component('LYPageList', LYPageList)
+  .component('NavBar', NavBar)
+  .mount('#app')

@@ -1,0 +1,17 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+
+export const TOKEN_HEADER = 'authori-zation'
+
+export const newToken = () => randomBytes(32).toString('base64url')
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** The signed-in user's id for a request's token, or null. */
+export async function userIdForRequest(db: Db, request: FastifyRequest): Promise<number | null> {
+  const header = request.headers[TOKEN_HEADER]
+  const token = Array.isArray(header) ? header[0] : header
+  if (!token) return null
+  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', hashToken(token)).executeTakeFirst()
+  return row?.user_id ?? null
+}

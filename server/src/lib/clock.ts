@@ -1,0 +1,53 @@
+import dayjs from 'dayjs'
+
+// China time for every text the API sends, whatever the machine's zone.
+const CHINA_OFFSET_MINUTES = 8 * 60
+
+/** The server's clock; tests set or advance it through the sandbox. */
+export class Clock {
+  private offsetMs = 0
+  private frozenAt: number | null = null
+
+  now(): Date {
+    return new Date(this.nowMs())
+  }
+
+  nowMs(): number {
+    return this.frozenAt ?? Date.now() + this.offsetMs
+  }
+
+  /** Pin the clock to a moment (it stays there until advanced or released). */
+  set(at: Date, frozen = true): void {
+    if (frozen) this.frozenAt = at.getTime()
+    else {
+      this.frozenAt = null
+      this.offsetMs = at.getTime() - Date.now()
+    }
+  }
+
+  advance(ms: number): void {
+    if (this.frozenAt !== null) this.frozenAt += ms
+    else this.offsetMs += ms
+  }
+
+  reset(): void {
+    this.frozenAt = null
+    this.offsetMs = 0
+  }
+
+  isFrozen(): boolean {
+    return this.frozenAt !== null
+  }
+}
+
+/** A moment as China time in the wire form "YYYY-MM-DD HH:mm:ss". */
+export function chinaTime(at: Date | number, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
+  const ms = typeof at === 'number' ? at : at.getTime()
+  return dayjs(ms + CHINA_OFFSET_MINUTES * 60_000 + new Date(ms).getTimezoneOffset() * 60_000).format(pattern)
+}
+
+/** Parses a China-time text ("YYYY-MM-DD HH:mm:ss" or "YYYY-MM-DD") into a moment. */
+export function fromChinaTime(text: string): Date {
+  const [date, time = '00:00:00'] = text.trim().split(/[ T]/)
+  return new Date(`${date}T${time}+08:00`)
+}

@@ -1,0 +1,11 @@
+import type { Config } from '../config'
+import type { Db } from '../db'
+import type { Clock } from './clock'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    clock: Clock
+    config: Config
+  }
+}

@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url'
+import legacy from '@vitejs/plugin-legacy'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vite'
+
+const at = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+export default defineConfig({
+  root: at('./hybrid/html'),
+  base: '/site/tavrin/',
+  envDir: at('.'),
+  plugins: [vue(), legacy({ targets: ['defaults', 'not IE 11'] })],
+  resolve: {
+    alias: { '@': at('./hybrid/html'), '#contract': at('./contract') },
+  },
+  build: {
+    outDir: at('./dist/client'),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: { main: at('./hybrid/html/index.html'), bounce: at('./hybrid/html/bounce.html') },
+    },
+  },
+  server: {
+    proxy: { '/tavrin': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' },
+  },
+})
