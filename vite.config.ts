@@ -14,7 +14,8 @@ export default defineConfig({
     alias: { '@': at('./hybrid/html'), '#contract': at('./contract') },
   },
   build: {
-    outDir: at('./dist/client'),
+    // BUILD_OUT_DIR lets several builds sit side by side (the browser tests read CLIENT_DIR).
+    outDir: process.env.BUILD_OUT_DIR ? at(`./${process.env.BUILD_OUT_DIR}`) : at('./dist/client'),
     emptyOutDir: true,
     rollupOptions: {
       input: { main: at('./hybrid/html/index.html'), bounce: at('./hybrid/html/bounce.html') },
