@@ -20,8 +20,8 @@ const placeholder = () => import('../components/PlaceholderScreen.vue')
 const table: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
   { path: '/enter', name: 'Enter', component: () => import('../../screens/account/Enter.vue'), meta: { title: '加载中' } },
-  { path: '/enter/wxauth', name: 'WxAuth', component: placeholder, meta: { title: '加载中' } },
-  { path: '/download', name: 'Download', component: placeholder, meta: { title: '加载中' } },
+  { path: '/enter/wxauth', name: 'WxAuth', component: () => import('../../screens/account/WxAuth.vue'), meta: { title: '加载中' } },
+  { path: '/download', name: 'Download', component: () => import('../../screens/account/Download.vue'), meta: { title: '加载中' } },
   { path: '/home', name: 'Home', component: placeholder, meta: { title: '首页', isFooterBar: true, icon: 'icon-shouye1' } },
   { path: '/rank', name: 'Rank', component: placeholder, meta: { title: '封神榜', needLogin: true } },
   { path: '/search', name: 'Search', component: placeholder, meta: { title: '搜索', needLogin: true } },
@@ -74,9 +74,9 @@ const table: RouteRecordRaw[] = [
   { path: '/plan/single', name: 'PlanSingle', component: placeholder, meta: { title: '发布方案' } },
   { path: '/publish/index', name: 'publish', component: placeholder, meta: { title: '发布晒单' } },
   { path: '/publish/detail', name: 'publishDetail', component: placeholder, meta: { title: '晒单详情', needLogin: true } },
-  { path: '/404', name: 'Page404', component: placeholder, meta: { title: '我迷路了' } },
+  { path: '/404', name: 'Page404', component: () => import('../../screens/account/Page404.vue'), meta: { title: '我迷路了' } },
   // Loses to every listed path, wherever they stand.
-  { path: '/:pathMatch(.*)*', redirect: '/404' },
+  { path: '/:pathMatch(.*)*', redirect: () => ({ path: '/404', query: {}, hash: '' }) },
   { path: '/rechargeResult', name: 'rechargeResult', component: placeholder, meta: { title: '等待结果' } },
   { path: '/pay/result', name: 'PayResult', component: placeholder, meta: { title: '等待结果' } },
 ]
