@@ -1,5 +1,5 @@
 // Helpers the journeys share.
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 
 export const CLIENT = '/site/tavrin/'
 
@@ -11,4 +11,37 @@ export async function open(page: Page, route: string, pageQuery = ''): Promise<v
 /** The route part of the page's address (after "#"). */
 export function currentRoute(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+}
+
+export interface SignInAs {
+  phone: string
+  role?: number
+  isExpert?: number
+  isSale?: number
+  nickname?: string
+}
+
+export interface SignedIn {
+  token: string
+  user: { id: number; phone: string; nickname: string | null; role: number; isExpert: number; isSale: number; [member: string]: unknown }
+}
+
+/**
+ * Signs in without the SMS step: the sandbox creates the user (when missing) and a session,
+ * and the user record goes into local storage as the client keeps it. Storage is written on a
+ * same-origin address that is not the client (the version endpoint), so it is in place before
+ * the client first starts and is written once — a later sign-out in the app stays signed out.
+ * Open the client afterwards with `open(page, route)`.
+ */
+export async function signIn(page: Page, request: APIRequestContext, as: SignInAs): Promise<SignedIn> {
+  const response = await request.post('/sandbox/session', { data: as })
+  const answer = await response.json()
+  if (answer.code !== 200) throw new Error(`sandbox sign-in failed: ${answer.message}`)
+  const signedIn = answer.data as SignedIn
+  await page.goto('/tavrin/api/front/version/getCV')
+  await page.evaluate((record) => localStorage.setItem('LY_USER_INFO', JSON.stringify(record)), {
+    ...signedIn.user,
+    token: signedIn.token,
+  })
+  return signedIn
 }

@@ -1,15 +1,20 @@
 // Builds the whole server; tests call buildApp and use `inject`, server.ts listens.
+import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import { openDb, migrate } from './db'
 import type { Db } from './db'
+import { installLiveClock } from './db/liveClock'
 import { seed } from './db/seed'
 import { Clock } from './lib/clock'
-import { API_PREFIX } from './lib/routes'
-import { ApiError, fail, INTERNAL_ERROR_MESSAGE } from './lib/envelope'
+import { ApiError } from './lib/envelope'
+import { loggerOptions } from './lib/log'
+import { installErrorHandling } from './plugins/errors'
 import { registerStatic } from './plugins/static'
+import { registerHostSimulator } from './plugins/hostSimulator'
 import { appModules, sandboxModules } from './modules'
+import { MAX_UPLOAD_BYTES } from './modules/uploads/images'
 
 export interface BuildOptions {
   /** An already opened database (tests share one); otherwise DATABASE_URL is opened. */
@@ -18,11 +23,13 @@ export interface BuildOptions {
   /** Fill an empty database with the demo world (default true). */
   seed?: boolean
   logger?: boolean
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
+    logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, stream: options.logStream }),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
   })
 
@@ -37,6 +44,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => {
     if (!options.db) await db.destroy()
   })
+  installLiveClock(app)
 
   // An empty JSON body (a POST whose parameters travel in the address) is an empty object.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -49,29 +57,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
   })
 
-  app.setErrorHandler((error: any, request, reply) => {
-    if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message))
-    if (error.validation) {
-      const field = validationField(error)
-      return reply.code(200).send(fail(400, field ? `参数${field}不正确` : '参数不正确'))
-    }
-    request.log.error(error)
-    return reply.code(200).send(fail(500, INTERNAL_ERROR_MESSAGE))
-  })
+  installErrorHandling(app)
 
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(`${API_PREFIX}/api/`)) return reply.code(404).send(fail(404, '请求地址出错'))
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-  })
-
+  // Uploads are pictures, one per request.
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   for (const register of appModules) await app.register(register)
   if (!config.production) for (const register of sandboxModules) await app.register(register)
   await registerStatic(app, config)
+  await registerHostSimulator(app, config)
 
   return app
-}
-
-function validationField(error: { validation?: { instancePath?: string; params?: { missingProperty?: string } }[] }) {
-  const first = error.validation?.[0]
-  return first?.params?.missingProperty ?? first?.instancePath?.replace(/^\//, '') ?? ''
 }

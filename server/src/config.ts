@@ -9,26 +9,43 @@ export interface Config {
   filesDir: string
   /** The built client (hybrid/html build output); served at /site/tavrin/. */
   clientDir: string
+  /** The built host simulator (host/sim build output); served at /host/ outside production. */
+  hostDir: string
   /** WeChat's code exchange; by default the sandbox of this same server. */
   wechatAppId: string
   wechatAppSecret: string
   wechatApiBase: string
+  /** Origins besides our own that the sandbox's WeChat authorisation may send the browser back to. */
+  wechatRedirectOrigins: string[]
   logLevel: string
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT || 8080)
+  const production = env.NODE_ENV === 'production'
   return {
     port,
     host: env.HOST || '0.0.0.0',
     databaseUrl: env.DATABASE_URL || 'sqlite:./data/brimlow.sqlite',
-    production: env.NODE_ENV === 'production',
+    production,
     clientVersion: env.CLIENT_VERSION || '1.0.0',
     filesDir: env.FILES_DIR || './data/files',
     clientDir: env.CLIENT_DIR || './dist/client',
+    hostDir: env.HOST_DIR || './dist/host',
     wechatAppId: env.WECHAT_APP_ID || 'wx0000000000brimlow',
     wechatAppSecret: env.WECHAT_APP_SECRET || 'sandbox-wechat-secret',
-    wechatApiBase: env.WECHAT_API_BASE || `http://127.0.0.1:${port}/sandbox/wechat`,
+    // The sandbox is not served in production, so there the default is WeChat itself.
+    wechatApiBase: env.WECHAT_API_BASE || (production ? 'https://api.weixin.qq.com' : `http://127.0.0.1:${port}/sandbox/wechat`),
+    wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
   }
+}
+
+/** "https://a.example, http://b.example:8080" → their normalised origins. */
+function originList(text = ''): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => new URL(item).origin)
 }

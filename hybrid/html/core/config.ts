@@ -24,5 +24,10 @@ export const WECHAT_SDK_URL = setting(env.VITE_WECHAT_SDK_URL, '')
 
 export const DEFAULT_AVATAR = setting(env.VITE_DEFAULT_AVATAR, '')
 export const QQ_NUMBER = setting(env.VITE_QQ_NUMBER, '800012345')
-export const FOOTER_LINE = setting(env.VITE_FOOTER_LINE, '')
+/** The operating company, named in the legal documents and the footer line. */
+export const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '杭州布瑞姆洛网络科技有限公司')
+export const CONTACT_EMAIL = setting(env.VITE_CONTACT_EMAIL, 'service@brimlow.example')
+/** Customer-service QR picture; empty means the client's own picture. */
+export const CONTACT_QR_URL = setting(env.VITE_CONTACT_QR_URL, '')
+export const FOOTER_LINE = setting(env.VITE_FOOTER_LINE, `Copyright © ${COMPANY_NAME} · Brimlow`)
 export const PRODUCT_NAME = 'Brimlow'

@@ -8,18 +8,20 @@ export interface UsersTable {
   avatar: string | null
   user_name: string | null
   /** 1 plain user, 2 expert, 3 a role without the publishing cards. */
-  role: number
-  is_expert: number
-  is_sale: number
+  role: Generated<number>
+  is_expert: Generated<number>
+  is_sale: Generated<number>
   ali_login_id: string | null
   identity_card_name: string | null
   identity_card_number: string | null
   invite_id: number | null
-  nickname_changed: number
-  fans_num: number
+  nickname_changed: Generated<number>
+  fans_num: Generated<number>
   openid: string | null
   unionid: string | null
-  user_state: number
+  user_state: Generated<number>
+  /** The expert's own introduction. */
+  remark: string | null
   created_at: string
   updated_at: string
 }
@@ -31,7 +33,194 @@ export interface SessionsTable {
   created_at: string
 }
 
+export interface CaptchasTable {
+  phone: string
+  /** Lower case; answers are compared without regard to case. */
+  answer: string
+  tries: Generated<number>
+  /** When the answer was given right; the phone may then ask for SMS codes for a while. */
+  passed_at: string | null
+  created_at: string
+  expires_at: string
+}
+
+export interface SmsCodesTable {
+  phone: string
+  /** SHA-256 of phone and code; the code itself is not kept here. */
+  code_hash: string
+  tries: Generated<number>
+  used: Generated<number>
+  sent_at: string
+  expires_at: string
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone: string
+  code: string
+  text: string
+  sent_at: string
+}
+
+export interface UserAccountsTable {
+  user_id: number
+  /** Diamonds, in cents (one diamond is one yuan). */
+  balance_cents: Generated<number>
+  /** Income the user may take out, in cents of a yuan. */
+  withdrawable_cents: Generated<number>
+  updated_at: string
+}
+
+export interface AccountLedgerTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 diamonds came in, 0 they went out. */
+  income_flag: number
+  amount_cents: number
+  balance_after_cents: number
+  remark: string
+  created_at: string
+}
+
+export interface LeaguesTable {
+  id: Generated<number>
+  name: string
+  sport: 'soccer' | 'basket'
+  /** Display colour of the league name, "#rrggbb". */
+  color: string
+}
+
+export interface TeamsTable {
+  id: Generated<number>
+  league_id: number
+  name: string
+  /** Place in its league's table. */
+  rank: number
+  logo: Generated<string>
+}
+
+export interface MatchesTable {
+  id: Generated<number>
+  /** Lottery game: "jczq", "jclq" or "bjdc". */
+  race_type: 'jczq' | 'jclq' | 'bjdc'
+  sport: 'soccer' | 'basket'
+  league_id: number
+  home_team_id: number
+  away_team_id: number
+  /** Number within the day's programme, "周一001". */
+  session: string
+  bd_id: string | null
+  /** Kick-off and the scripted final whistle, China time. */
+  race_time: string
+  end_time: string
+  postponed: Generated<number>
+  /** Featured on the home screen; these carry the experts' plans. */
+  is_hot: Generated<number>
+  hc_balls: number | null
+  bd_hc_balls: number | null
+  /** Basketball handicap and total-points lines, in tenths of a point. */
+  points_line_tenths: number | null
+  total_line_tenths: number | null
+  first_odd: string
+  second_odd: string
+  /** The scripted run of play as JSON: stoppage minutes, or basketball points per minute. */
+  script: string
+  /** The state the live clock last wrote: "0" not started, "1" in play, "2" finished, "3" postponed. */
+  race_status: Generated<string>
+  home_score: number | null
+  away_score: number | null
+  ht_home: number | null
+  ht_away: number | null
+  /** Play name → winning option, JSON, once finished. */
+  odds_result: string | null
+}
+
+export interface MatchOddsTable {
+  id: Generated<number>
+  match_id: number
+  /** Play code. */
+  mode: string
+  sub_mode: string
+  /** Odds in hundredths (line entries: the line in hundredths of a point). */
+  odds_x100: number
+  sort: number
+  /** Set when the match is finished: 1 this option won, 0 it lost; null on line entries. */
+  won: number | null
+}
+
+export interface MatchEventsTable {
+  id: Generated<number>
+  match_id: number
+  /** When it happens, China time; only events already past are shown. */
+  at: string
+  /** The match minute as shown, "23'". */
+  minute: string
+  type: string
+  side: 'home' | 'away' | null
+  info: string
+  /** 1 when the text is followed by the score of that moment. */
+  with_score: Generated<number>
+}
+
+export interface MatchStatsTable {
+  match_id: number
+  name: string
+  /** Full-time values; the live figures grow towards them. */
+  home_value: number
+  away_value: number
+  sort: number
+}
+
+export interface MatchCollectsTable {
+  user_id: number
+  match_id: number
+  created_at: string
+}
+
+export interface PlansTable {
+  id: Generated<number>
+  /** The expert who wrote it. */
+  user_id: number
+  /** "jczq", "jclq" or "bjdc". */
+  type: string
+  promotion_title: string
+  public_content: string
+  promotion_content: string
+  price_cents: number
+  is_open: Generated<number>
+  pay_back: Generated<number>
+  /** 0 missed, 1 hit, 2 not settled. */
+  hit_status: Generated<number>
+  view_count: Generated<number>
+  created_at: string
+}
+
+export interface PlanMatchesTable {
+  plan_id: number
+  match_id: number
+}
+
+export interface PlanPicksTable {
+  plan_id: number
+  odds_id: number
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
+  captchas: CaptchasTable
+  sms_codes: SmsCodesTable
+  sms_outbox: SmsOutboxTable
+  user_accounts: UserAccountsTable
+  account_ledger: AccountLedgerTable
+  leagues: LeaguesTable
+  teams: TeamsTable
+  matches: MatchesTable
+  match_odds: MatchOddsTable
+  match_events: MatchEventsTable
+  match_stats: MatchStatsTable
+  match_collects: MatchCollectsTable
+  plans: PlansTable
+  plan_matches: PlanMatchesTable
+  plan_picks: PlanPicksTable
 }

@@ -2,8 +2,16 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { systemRoutes } from './system/routes'
 import { sandboxRoutes } from './sandbox/routes'
+import { wechatRoutes } from './wechat/routes'
+import { authRoutes } from './auth/routes'
+import { authSandbox } from './auth/sandbox'
+import { usersRoutes } from './users/routes'
+import { uploadsRoutes } from './uploads/routes'
+import { paymentsSandboxRoutes } from './payments-sandbox/routes'
+import { matchesRoutes } from './matches/routes'
+import { matchesSandbox } from './matches/sandbox'
 
-export const appModules: FastifyPluginAsync[] = [systemRoutes]
+export const appModules: FastifyPluginAsync[] = [systemRoutes, wechatRoutes, authRoutes, usersRoutes, uploadsRoutes, matchesRoutes]
 
 /** Stand-ins for outside services, never registered in production. */
-export const sandboxModules: FastifyPluginAsync[] = [sandboxRoutes]
+export const sandboxModules: FastifyPluginAsync[] = [sandboxRoutes, authSandbox, paymentsSandboxRoutes, matchesSandbox]

@@ -1,19 +1,48 @@
-// Static serving: the built client, uploaded files. /host/ is kept for the host simulator.
+// Static serving: the built client and uploaded files. /host/ belongs to the host simulator's
+// own plugin.
 import { existsSync, mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Config } from '../config'
+
+export const CLIENT_PATH = '/site/tavrin/'
+export const FILES_PATH = '/tavrin/files/'
+
+// Pages must be asked for afresh so a new release is picked up at once; the bundles they
+// name carry a content hash in their file name and never change.
+function clientCacheHeaders(reply: FastifyReply, filePath: string): void {
+  if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache')
+  else if (filePath.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+}
 
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   const clientDir = resolve(config.clientDir)
-  if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/site/tavrin/', decorateReply: true })
+  if (existsSync(resolve(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: CLIENT_PATH,
+      setHeaders: clientCacheHeaders,
+    })
   } else {
     app.log.warn(`client build missing at ${clientDir}; run "npm run build"`)
+    app.get(`${CLIENT_PATH}*`, (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send('客户端尚未构建，请先运行 npm run build'),
+    )
   }
+
   const filesDir = resolve(config.filesDir)
   mkdirSync(filesDir, { recursive: true })
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/tavrin/files/', decorateReply: false })
-  app.get('/', (_request, reply) => reply.redirect('/site/tavrin/'))
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: FILES_PATH,
+    decorateReply: false,
+  })
+
+  // The client's relative addresses need the trailing slash; the page query travels along.
+  app.get(CLIENT_PATH.replace(/\/$/, ''), (request, reply) => {
+    const queryAt = request.url.indexOf('?')
+    return reply.redirect(CLIENT_PATH + (queryAt < 0 ? '' : request.url.slice(queryAt)), 301)
+  })
+  app.get('/', (_request, reply) => reply.redirect(CLIENT_PATH))
 }

@@ -5,13 +5,13 @@ export interface BridgeMessage {
   params?: unknown
 }
 
+/** The simulator's frame name for its web view, and the envelope type it listens for. */
+export const SIMULATOR_WEBVIEW_NAME = 'brimlow-webview'
+export const SIMULATOR_MESSAGE_TYPE = 'brimlow-bridge'
+
 /** True when this page runs framed by the host simulator. */
 function insideSimulator(): boolean {
-  try {
-    return window.parent !== window && window.name === 'brimlow-webview'
-  } catch {
-    return false
-  }
+  return window.parent !== window && window.name === SIMULATOR_WEBVIEW_NAME
 }
 
 export function uniPostMsg(action: string, params?: unknown): void {
@@ -19,7 +19,9 @@ export function uniPostMsg(action: string, params?: unknown): void {
   if (window.uni?.postMessage) {
     window.uni.postMessage({ data: message })
   } else if (insideSimulator()) {
-    window.parent.postMessage({ type: 'brimlow-bridge', data: message }, '*')
+    // The simulator is served beside the client, so only a parent of our own origin may read
+    // the message (order texts travel this way).
+    window.parent.postMessage({ type: SIMULATOR_MESSAGE_TYPE, data: message }, window.location.origin)
   }
 }
 

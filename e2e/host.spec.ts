@@ -1,0 +1,169 @@
+// The host simulator at /host/: the real host page on a drawn phone, the client in its iframe.
+import { devices, expect, test } from '@playwright/test'
+import type { Frame, Page } from '@playwright/test'
+
+test.use({
+  // The simulator is a desktop page holding a 375×812 phone; the marker is the host's.
+  viewport: { width: 1100, height: 920 },
+  isMobile: false,
+  hasTouch: false,
+  userAgent: `${devices['Desktop Chrome'].userAgent} BrimlowApp`,
+})
+
+const WEBVIEW = 'iframe[name="brimlow-webview"]'
+const at = (test: string) => `[data-test="${test}"]`
+
+/** Opens the simulator and waits until the client shows its route. */
+async function startSimulator(page: Page, query = '', route = '/home'): Promise<Frame> {
+  await page.goto(`/host/${query}`)
+  await expect(page.locator(WEBVIEW)).toHaveCount(1, { timeout: 10_000 })
+  const frame = page.frame({ name: 'brimlow-webview' })!
+  await expect.poll(() => clientRoute(frame)).toBe(route)
+  return frame
+}
+
+function clientRoute(frame: Frame): string {
+  return decodeURIComponent(new URL(frame.url()).hash.replace(/^#/, ''))
+}
+
+/** Installs answer callbacks in the client, as its screens do, and posts one message. */
+async function post(frame: Frame, action: string, params: unknown, callbacks: string[] = []) {
+  await frame.evaluate(
+    ({ action, params, callbacks }) => {
+      const w = window as any
+      w.__answers ??= []
+      for (const name of callbacks) w[name] = (text: string) => w.__answers.push([name, text ? JSON.parse(text) : {}])
+      w.$Tools.uniPostMsg(action, params)
+    },
+    { action, params, callbacks },
+  )
+}
+
+const answers = (frame: Frame) => frame.evaluate(() => (window as any).__answers ?? [])
+
+const consoleText = (page: Page) => page.locator(at('sim-console')).textContent()
+
+test('the client starts only once the status-bar height is known, padded by it', async ({ page }) => {
+  await page.goto('/host/?statusBar=30&systemInfoDelay=1500')
+  await expect(page.locator(at('sim-splash'))).toBeVisible()
+  await expect(page.locator(WEBVIEW)).toHaveCount(0)
+  await expect(page.locator(at('sim-status-bar'))).toHaveCSS('height', '30px')
+
+  await expect(page.locator(WEBVIEW)).toHaveCount(1, { timeout: 5_000 })
+  const frame = page.frame({ name: 'brimlow-webview' })!
+  await expect.poll(() => clientRoute(frame)).toBe('/home')
+  expect(new URL(frame.url()).searchParams.get('t')).toMatch(/^\d{13}$/)
+  await expect(page.frameLocator(WEBVIEW).locator('.ly-nav-bar__fixed').first()).toHaveCSS('padding-top', '30px')
+  await expect(page.locator(at('sim-splash'))).toBeHidden()
+  expect(await frame.evaluate(() => localStorage.getItem('LY_NAV_BAR_HEIGHT'))).toBe('30')
+  const lines = await consoleText(page)
+  expect(lines).toContain('App Launch')
+  expect(lines).toContain('msg--->>> getStatusHeight')
+  expect(lines).toContain('back--->> 30')
+})
+
+test('the back key closes the app on the first screen and goes back inside it later', async ({ page }) => {
+  const frame = await startSimulator(page)
+  await page.frameLocator(WEBVIEW).locator('[data-tab="Match2"]').click()
+  await expect.poll(() => clientRoute(frame)).toBe('/match2')
+
+  await page.locator(at('sim-back')).click()
+  await expect.poll(() => clientRoute(frame)).toBe('/home')
+  await expect(page.locator(at('sim-closed'))).toBeHidden()
+
+  await page.locator(at('sim-back')).click()
+  await expect(page.locator(at('sim-closed'))).toContainText('Brimlow 已关闭')
+  await expect(page.locator(WEBVIEW)).toHaveCount(0)
+  expect(await consoleText(page)).toContain('msg--->>> back')
+  expect(await consoleText(page)).toContain('App Hide')
+
+  await page.locator(at('sim-restart')).click()
+  await expect(page.locator(WEBVIEW)).toHaveCount(1)
+  await expect.poll(() => page.frame({ name: 'brimlow-webview' })?.url() ?? '').toContain('#/home')
+  expect((await consoleText(page))?.match(/App Launch/g)).toHaveLength(2)
+})
+
+test('a permission and a saved base64 picture reach the album with their answers', async ({ page }) => {
+  const frame = await startSimulator(page)
+  await post(frame, 'permission', { ios: 'photoLibrary', android: 'android.permission.WRITE_EXTERNAL_STORAGE', bName: 'nativeAlbumAuthBack' }, [
+    'nativeAlbumAuthBack',
+    'nativeSaveAlbumBack',
+  ])
+  await expect(page.locator(at('sim-dialog'))).toContainText('存储')
+  await page.locator(at('sim-dialog-confirm')).click()
+  await expect.poll(() => answers(frame)).toEqual([['nativeAlbumAuthBack', { ok: true, android: true, data: 1 }]])
+
+  const picture = await frame.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 40
+    canvas.height = 30
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#e4393c'
+    context.fillRect(0, 0, 40, 30)
+    return canvas.toDataURL('image/png')
+  })
+  await post(frame, 'saveAlbum64', { param: picture, bName: 'nativeSaveAlbumBack' })
+  await expect.poll(async () => (await answers(frame))[1]).toEqual([
+    'nativeSaveAlbumBack',
+    { ok: true, errMsg: 'saveImageToPhotosAlbum:ok', path: expect.stringMatching(/^_doc\/temp\d+\.jpg$/) },
+  ])
+  await expect(page.locator(at('sim-album-count'))).toHaveText('1')
+  await expect.poll(() => page.locator(`${at('sim-album')} img`).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([40, 30])
+
+  await post(frame, 'saveAlbum64', { param: 'bm90IGEgcGljdHVyZQ==', bName: 'nativeSaveAlbumBack' })
+  await expect.poll(async () => (await answers(frame))[2]).toEqual(['nativeSaveAlbumBack', { err: true, data: expect.objectContaining({ code: -100 }) }])
+  await expect(page.locator(at('sim-album-count'))).toHaveText('1')
+
+  // Granted once, the helper does not ask again.
+  await post(frame, 'permission', { android: 'android.permission.WRITE_EXTERNAL_STORAGE', bName: 'nativeAlbumAuthBack' })
+  await expect.poll(async () => (await answers(frame))[3]).toEqual(['nativeAlbumAuthBack', { ok: true, android: true, data: 1 }])
+  await expect(page.locator(at('sim-dialog'))).toHaveCount(0)
+})
+
+test('on iOS the permission is asked with the browser prompt', async ({ page }) => {
+  const frame = await startSimulator(page, '?os=ios')
+  page.once('dialog', (dialog) => void dialog.dismiss())
+  await post(frame, 'permission', { ios: 'photoLibrary', android: 'android.permission.WRITE_EXTERNAL_STORAGE', bName: 'nativeAlbumAuthBack' }, ['nativeAlbumAuthBack'])
+  await expect.poll(() => answers(frame)).toEqual([['nativeAlbumAuthBack', { ok: true, ios: true, data: false }]])
+})
+
+test('an Alipay order is paid on the sandbox sheet, and a cancelled one answers err', async ({ page, request }) => {
+  const frame = await startSimulator(page)
+  const order = (tradeNo: string) =>
+    `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: tradeNo, total_amount: '6.00', subject: '钻石充值' }))}&method=alipay.trade.app.pay`
+  const paidTrades = async () => ((await (await request.get('/sandbox/alipay/trades')).json()).data as { tradeNo: string }[]).map((t) => t.tradeNo)
+
+  await post(frame, 'alipayAcc', order('E2E-PAY-1'), ['nativePayResult'])
+  await expect(page.locator(at('sim-pay-order'))).toHaveText(order('E2E-PAY-1'))
+  await page.locator(at('sim-pay')).click()
+  await expect.poll(() => answers(frame)).toEqual([['nativePayResult', { ok: true, errMsg: 'requestPayment:ok' }]])
+  expect(await paidTrades()).toContain('E2E-PAY-1')
+
+  await post(frame, 'alipayAcc', order('E2E-PAY-2'))
+  await page.locator(at('sim-pay-cancel')).click()
+  await expect.poll(async () => (await answers(frame))[1]).toEqual(['nativePayResult', { err: true, errMsg: 'requestPayment:fail canceled', code: 6001 }])
+  expect(await paidTrades()).not.toContain('E2E-PAY-2')
+})
+
+test('calls pass through to the facade and to the platform', async ({ page }) => {
+  const frame = await startSimulator(page)
+  await post(frame, 'uapi', { mName: 'showToast', param: '来自客户端', bName: 'cb' }, ['cb'])
+  await expect(page.locator(at('sim-toast'))).toHaveText('来自客户端')
+  await post(frame, 'platform', { mName: 'getProvider', param: { service: 'payment' }, bName: 'cb' })
+  await post(frame, 'uapi', { mName: 'noSuchCall', bName: 'cb' })
+  await expect.poll(() => answers(frame)).toEqual([
+    ['cb', {}],
+    ['cb', { ok: true, data: { errMsg: 'getProvider:ok', service: 'payment', provider: ['alipay'] } }],
+    ['cb', { err: true, errMsg: 'mName错误' }],
+  ])
+})
+
+test('a page of another origin in the web view cannot reach the host', async ({ page, baseURL }) => {
+  const frame = await startSimulator(page)
+  const elsewhere = new URL(baseURL!)
+  elsewhere.hostname = 'localhost'
+  await frame.goto(`${elsewhere.origin}/site/tavrin/#/home`)
+  await frame.evaluate(() => window.parent.postMessage({ type: 'brimlow-bridge', data: { action: 'back' } }, '*'))
+  await expect.poll(() => consoleText(page)).toContain(`message refused from ${elsewhere.origin}`)
+  await expect(page.locator(at('sim-closed'))).toBeHidden()
+})

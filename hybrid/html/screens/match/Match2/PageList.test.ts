@@ -1,0 +1,60 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import PageList from './PageList.vue'
+
+const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { template: '<div/>' } }] })
+const match = (id: number, raceStatus: string) => ({ id, keyId: id, raceStatus, homeTeamName: `主${id}`, awayTeamName: `客${id}` })
+
+// The list's own scroll check needs a real layout; here pages load only when asked.
+const ListStub = defineComponent({
+  props: ['finished', 'finishedText', 'error', 'errorText'],
+  setup: (props, { slots }) => () =>
+    h('div', [slots.default?.(), props.finished && props.finishedText ? h('p', props.finishedText) : null, props.error ? h('p', props.errorText) : null]),
+})
+
+async function mountList(load: (request: { page: number; limit: number }) => Promise<any>) {
+  const wrapper = mount(PageList, { props: { load }, global: { plugins: [router], stubs: { 'van-list': ListStub } } })
+  await flushPromises()
+  return wrapper
+}
+
+describe('match tab list', () => {
+  it('shows the groups in order, only those with rows, and "没有更多了" after a short page', async () => {
+    const load = vi.fn().mockResolvedValue({ ok: true, code: 200, data: { list: [match(1, '2'), match(2, '0'), match(3, '1'), match(4, '3')] } })
+    const wrapper = await mountList(load)
+    expect(load).toHaveBeenCalledWith({ page: 1, limit: 10 })
+    expect(wrapper.findAll('section').map((s) => s.attributes('data-group'))).toEqual(['live', 'upcoming', 'finished'])
+    expect(wrapper.findAll('[data-test="match-row"]')).toHaveLength(3)
+    expect(wrapper.text()).toContain('没有更多了')
+    await wrapper.find('section[data-group="live"] button').trigger('click')
+    expect(wrapper.find('section[data-group="live"] > div').attributes('style')).toContain('display: none')
+    expect(wrapper.find('section[data-group="upcoming"] > div').attributes('style')).toBeUndefined()
+  })
+
+  it('shows "暂无数据" and no end text for an empty first page', async () => {
+    const wrapper = await mountList(vi.fn().mockResolvedValue({ ok: true, code: 200, data: [] }))
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it('keeps the rows shown when a later page fails, and asks for that page again', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => match(i + 1, '0'))
+    const load = vi
+      .fn()
+      .mockResolvedValueOnce({ ok: true, code: 200, data: rows })
+      .mockResolvedValueOnce({ ok: false, err: true, code: 500, message: '出错了' })
+      .mockResolvedValue({ ok: true, code: 200, data: [match(11, '1')] })
+    const wrapper = await mountList(load)
+    const list = wrapper.vm as unknown as { onLoad: () => void }
+    list.onLoad()
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="match-row"]')).toHaveLength(10)
+    expect(wrapper.text()).toContain('加载失败，点击重试')
+    list.onLoad()
+    await flushPromises()
+    expect(load.mock.calls.map(([request]) => request.page)).toEqual([1, 2, 2])
+    expect(wrapper.findAll('[data-test="match-row"]')).toHaveLength(11)
+  })
+})

@@ -1,0 +1,16 @@
+// `npm run seed`: migrates the database named by DATABASE_URL and fills it with the demo world
+// when it is empty.
+import { migrate, openDb } from '../server/src/db'
+import { seed } from '../server/src/db/seed'
+import { readConfig } from '../server/src/config'
+import { Clock } from '../server/src/lib/clock'
+
+const { databaseUrl } = readConfig()
+const db = openDb(databaseUrl)
+try {
+  await migrate(db)
+  await seed(db, new Clock())
+  console.log(`seeded ${databaseUrl}`)
+} finally {
+  await db.destroy()
+}

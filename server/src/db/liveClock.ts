@@ -1,0 +1,74 @@
+// The live-match clock: while the server runs, every second it brings the stored matches up
+// to the server's clock (kick-offs, scores, final whistles with results, settled odds and
+// plans). It reads `app.clock`, so a clock moved through the sandbox is followed on the next
+// tick; answers do not wait for it, they work the live state out for the moment asked.
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import type { Db } from '.'
+import type { Clock } from '../lib/clock'
+import { materializeDue } from '../modules/matches/materialize'
+
+export const LIVE_TICK_MS = 1000
+
+export class LiveClock {
+  private timer: NodeJS.Timeout | null = null
+  private running = false
+  /** Ticks run one after another, never side by side. */
+  private last: Promise<number> = Promise.resolve(0)
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Brings every due match up to now; answers how many changed. */
+  tick(): Promise<number> {
+    this.last = this.last.then(
+      () => materializeDue(this.db, this.clock.now()),
+      () => materializeDue(this.db, this.clock.now()),
+    )
+    return this.last
+  }
+
+  start(): void {
+    if (this.running) return
+    this.running = true
+    this.schedule()
+  }
+
+  /** Stops ticking and waits for a tick in progress to end. */
+  async stop(): Promise<void> {
+    this.running = false
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+    await this.last.catch(() => undefined)
+  }
+
+  private schedule(): void {
+    this.timer = setTimeout(() => {
+      this.tick()
+        .catch((error) => {
+          if (this.running) this.log.error({ err: error }, 'live clock tick failed')
+        })
+        .finally(() => {
+          if (this.running) this.schedule()
+        })
+    }, LIVE_TICK_MS)
+    this.timer.unref()
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    liveClock: LiveClock
+  }
+}
+
+/** Runs the live clock from the moment the app is ready until it closes (stopping before
+ * any close hook lets the database go). */
+export function installLiveClock(app: FastifyInstance): void {
+  const liveClock = new LiveClock(app.db, app.clock, app.log)
+  app.decorate('liveClock', liveClock)
+  app.addHook('onReady', async () => liveClock.start())
+  app.addHook('preClose', async () => liveClock.stop())
+}

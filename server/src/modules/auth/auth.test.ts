@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { logSink, testApp } from '../../../test/support'
+import type { BuildOptions } from '../../app'
+import type { Config } from '../../config'
+import { createSession, hashToken } from '../../lib/auth'
+import { Clock } from '../../lib/clock'
+import { createUser } from '../users/service'
+
+let app: FastifyInstance
+let clock: Clock
+afterEach(() => app?.close())
+
+const API = '/tavrin/api/front'
+const START = new Date('2025-03-03T02:00:00Z')
+
+async function start(config: Partial<Config> = {}, options: BuildOptions = {}) {
+  clock = new Clock()
+  clock.set(START)
+  app = await testApp(config, { clock, ...options })
+}
+
+const get = async (url: string, token?: string) =>
+  (await app.inject({ url, headers: token ? { 'authori-zation': token } : {} })).json()
+const post = async (url: string, payload: object, token?: string) =>
+  (await app.inject({ method: 'POST', url, payload, headers: token ? { 'authori-zation': token } : {} })).json()
+
+const askCaptcha = (phone: string) => get(`${API}/validate/getPicNumber?mobilePhone=${phone}`)
+const captchaAnswer = async (phone: string) => (await get(`/sandbox/captcha?phone=${phone}`)).data.answer as string
+const checkCaptcha = (phone: string, answer: string) =>
+  get(`${API}/validate/checkPicNumber?mobilePhone=${phone}&verifyCode=${encodeURIComponent(answer)}`)
+const askSms = (phone: string, token?: string) => get(`${API}/validate/getVerificationCode?phone=${phone}&type=login`, token)
+const smsCode = async (phone: string) => (await get(`/sandbox/sms?phone=${phone}`)).data.code as string
+const login = (phone: string, captcha: string, extra: object = {}) =>
+  post(`${API}/user/login`, { loginMethod: 'phone', phone, captcha, inviteId: null, ...extra })
+
+async function passCaptcha(phone: string) {
+  await askCaptcha(phone)
+  expect(await checkCaptcha(phone, await captchaAnswer(phone))).toMatchObject({ code: 200 })
+}
+
+/** The whole journey of the login screen; answers the code that arrived. */
+async function codeFor(phone: string) {
+  await passCaptcha(phone)
+  expect(await askSms(phone)).toEqual({ code: 200, message: '发送成功', data: null })
+  return smsCode(phone)
+}
+
+const WRONG = '验证码错误,请重新输入'
+const SPENT = '验证码已失效，请点击换一张'
+
+describe('phone sign-in', () => {
+  it('registers a new phone on the spot, then signs it in again; tokens are kept only as hashes', async () => {
+    await start()
+    const phone = '13800000001'
+    const picture = await askCaptcha(phone)
+    expect(picture.code).toBe(200)
+    expect(Buffer.from(picture.data.img.replace('data:image/svg+xml;base64,', ''), 'base64').toString()).toMatch(/^<svg[\s\S]*<\/svg>$/)
+
+    const code = await codeFor(phone)
+    expect(code).toMatch(/^\d{4}$/)
+    expect((await get(`/sandbox/sms?phone=${phone}`)).data).toEqual({ phone, code, sentAt: '2025-03-03 10:00:00' })
+
+    const first = await login(phone, code)
+    expect(first).toMatchObject({ code: 200, data: { phone, isFirst: 1, nickname: '用户0001', role: 1, isExpert: 0, isSale: 0, aliLoginId: null } })
+    expect(first.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+
+    clock.advance(61_000)
+    const second = await login(phone, await codeFor(phone))
+    expect(second.data).toMatchObject({ id: first.data.id, isFirst: 0 })
+    expect(second.data.token).not.toBe(first.data.token)
+
+    for (const { data } of [first, second]) expect((await get(`${API}/user/getUserInfo?phone=${phone}`, data.token)).data.id).toBe(first.data.id)
+    const sessions = await app.db.selectFrom('sessions').selectAll().execute()
+    expect(sessions.map((s) => s.token_hash).sort()).toEqual([hashToken(first.data.token), hashToken(second.data.token)].sort())
+    const everything = JSON.stringify([sessions, await app.db.selectFrom('users').selectAll().execute()])
+    for (const { data } of [first, second]) expect(everything).not.toContain(data.token)
+  })
+
+  it('binds the inviting promoter of a new phone, and ignores an id that is not a promoter', async () => {
+    await start()
+    const { row: promoter } = await createUser(app.db, START, { phone: '13700000001', nickname: '推广达人', is_sale: 1 })
+    const { row: plain } = await createUser(app.db, START, { phone: '13700000002' })
+    const invited = await login('13800000001', await codeFor('13800000001'), { inviteId: String(promoter.id) })
+    expect(invited.data).toMatchObject({ inviteId: promoter.id, inviteName: '推广达人', invitePhone: '13700000001' })
+    const stray = await login('13800000002', await codeFor('13800000002'), { inviteId: plain.id })
+    expect(stray.data).toMatchObject({ inviteId: null, inviteName: null })
+  })
+
+  it('signing out ends only that session; signing out without one still succeeds', async () => {
+    await start()
+    const first = (await login('13800000001', await codeFor('13800000001'))).data.token
+    clock.advance(61_000)
+    const second = (await login('13800000001', await codeFor('13800000001'))).data.token
+    expect(await get(`${API}/user/loginOut`, first)).toMatchObject({ code: 200 })
+    expect((await app.inject({ url: `${API}/user/getUserInfo`, headers: { 'authori-zation': first } })).statusCode).toBe(401)
+    expect((await get(`${API}/user/getUserInfo`, second)).code).toBe(200)
+    expect(await get(`${API}/user/loginOut`)).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['a phone that is not a mainland mobile', { phone: '12800000001', captcha: '1234' }, '请输入正确的手机号'],
+    ['another sign-in method', { loginMethod: 'password', phone: '13800000001', captcha: '1234' }, '不支持的登录方式'],
+    ['a code that was never sent', { phone: '13800000001', captcha: '1234' }, '请先获取短信验证码'],
+  ])('refuses %s', async (_name, body, message) => {
+    await start()
+    expect(await post(`${API}/user/login`, body)).toEqual({ code: 400, message, data: null })
+  })
+})
+
+describe('the picture captcha', () => {
+  it('is bound to its phone, case-blind, and works once', async () => {
+    await start()
+    await askCaptcha('13800000001')
+    await askCaptcha('13800000002')
+    const answer = await captchaAnswer('13800000001')
+    const other = await captchaAnswer('13800000002')
+    expect(await checkCaptcha('13800000002', answer === other ? `${answer}x` : answer)).toMatchObject({ code: 400, message: WRONG })
+    expect(await checkCaptcha('13800000001', answer.toUpperCase())).toMatchObject({ code: 200 })
+    expect(await checkCaptcha('13800000001', answer)).toMatchObject({ code: 400, message: SPENT })
+  })
+
+  it.each([
+    ['expires after five minutes', async () => clock.advance(5 * 60_000 + 1000)],
+    ['is spent by three wrong answers', async (phone: string) => {
+      for (let i = 0; i < 3; i += 1) expect(await checkCaptcha(phone, '!!!!')).toMatchObject({ code: 400, message: WRONG })
+    }],
+    ['is replaced by a new one', async (phone: string) => {
+      const before = await captchaAnswer(phone)
+      do await askCaptcha(phone)
+      while ((await captchaAnswer(phone)) === before)
+    }],
+  ])('%s', async (_name, spoil) => {
+    await start()
+    const phone = '13800000001'
+    await askCaptcha(phone)
+    const answer = await captchaAnswer(phone)
+    await spoil(phone)
+    expect((await checkCaptcha(phone, answer)).code).toBe(400)
+  })
+})
+
+describe('SMS codes', () => {
+  it('go only to a phone that passed the captcha, or to the signed-in user\'s own phone', async () => {
+    await start()
+    const CAPTCHA_FIRST = { code: 400, message: '请先完成图形验证码验证', data: null }
+    expect(await askSms('13800000001')).toEqual(CAPTCHA_FIRST)
+    expect(await askSms('1380000000')).toEqual({ code: 400, message: '请输入正确的手机号', data: null })
+    const token = (await login('13800000001', await codeFor('13800000001'))).data.token
+    clock.advance(61_000)
+    expect(await askSms('13800000001', token)).toMatchObject({ code: 200 })
+    expect(await askSms('13800000002', token)).toEqual(CAPTCHA_FIRST)
+    clock.advance(10 * 60_000)
+    await askCaptcha('13800000003')
+    await checkCaptcha('13800000003', await captchaAnswer('13800000003'))
+    clock.advance(10 * 60_000 + 1000)
+    expect(await askSms('13800000003')).toEqual(CAPTCHA_FIRST)
+  })
+
+  it('go at most once a minute per phone; a new code replaces the old one', async () => {
+    await start()
+    const phone = '13800000001'
+    const old = await codeFor(phone)
+    expect(await askSms(phone)).toEqual({ code: 400, message: '验证码发送太频繁，请60秒后再试', data: null })
+    clock.advance(45_000)
+    expect((await askSms(phone)).message).toBe('验证码发送太频繁，请15秒后再试')
+    clock.advance(15_000)
+    expect(await askSms(phone)).toMatchObject({ code: 200 })
+    const fresh = await smsCode(phone)
+    if (fresh !== old) expect((await login(phone, old)).code).toBe(400)
+    expect((await login(phone, fresh)).code).toBe(200)
+  })
+
+  it('are good for five minutes and for one sign-in', async () => {
+    await start()
+    const code = await codeFor('13800000001')
+    clock.advance(5 * 60_000)
+    expect((await login('13800000001', code)).code).toBe(200)
+    expect(await login('13800000001', code)).toMatchObject({ code: 400, message: '请先获取短信验证码' })
+
+    clock.advance(61_000)
+    const late = await codeFor('13800000001')
+    clock.advance(5 * 60_000 + 1000)
+    expect(await login('13800000001', late)).toMatchObject({ code: 400, message: '验证码已过期，请重新获取' })
+  })
+
+  it('lock after five wrong tries, even against the right code', async () => {
+    await start()
+    const code = await codeFor('13800000001')
+    const wrong = code === '0000' ? '0001' : '0000'
+    const messages = []
+    for (let i = 0; i < 5; i += 1) messages.push((await login('13800000001', wrong)).message)
+    expect(messages).toEqual(['验证码错误，还可以再试4次', '验证码错误，还可以再试3次', '验证码错误，还可以再试2次', '验证码错误，还可以再试1次', '验证码错误次数过多，请重新获取'])
+    expect(await login('13800000001', code)).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' })
+  })
+
+  it.each([
+    ['outside production the sandbox log line carries the code', false],
+    ['in production neither the log nor any table carries it', true],
+  ])('%s', async (_name, production) => {
+    const log = logSink()
+    await start({ production, logLevel: 'trace' }, { logger: true, logStream: log.stream })
+    const phone = '13800000001'
+    const { row } = await createUser(app.db, START, { phone })
+    expect(await askSms(phone, await createSession(app.db, row.id, START))).toMatchObject({ code: 200 })
+    const outbox = await app.db.selectFrom('sms_outbox').selectAll().execute()
+    if (production) {
+      expect(outbox).toEqual([])
+      expect(log.text()).toContain('no SMS gateway is configured')
+      for (const url of ['/sandbox/sms', `/sandbox/sms?phone=${phone}`, `/sandbox/captcha?phone=${phone}`]) {
+        expect((await app.inject(url)).statusCode).toBe(404)
+      }
+      expect(log.text()).not.toMatch(/"code":"\d{4}"|验证码是/)
+    } else {
+      expect(log.text()).toContain(`"code":"${outbox[0].code}"`)
+    }
+  })
+})

@@ -1,0 +1,106 @@
+// Writes the live state of every match whose kick-off has come into its row: started, the
+// score as it stands, and at the final whistle the result, the settled odds and the plans
+// that rested on it. Answers never wait for this (they work the state out from the clock);
+// it keeps the stored rows true for whoever reads them later, however long the server ran.
+import { sql } from 'kysely'
+import type { Db } from '../../db'
+import { chinaTime } from '../../lib/clock'
+import { liveState } from './live'
+import type { LiveState } from './live'
+import { LINE_LABELS } from './plays'
+import { scriptedMatches } from './script'
+import { linesOf, resultOf } from './settle'
+
+interface ResultRow {
+  race_status: string
+  home_score: number | null
+  away_score: number | null
+  ht_home: number | null
+  ht_away: number | null
+}
+
+const LINE_KEYS = Object.entries(LINE_LABELS).map(([mode, label]) => `${mode}|${label}`)
+const playKey = sql<string>`mode || '|' || sub_mode`
+
+const sameState = (row: ResultRow, state: LiveState) =>
+  row.race_status === state.status &&
+  row.home_score === state.home &&
+  row.away_score === state.away &&
+  row.ht_home === (state.halfTime?.home ?? null) &&
+  row.ht_away === (state.halfTime?.away ?? null)
+
+/** Brings every due match up to `now`; answers how many rows changed. */
+export async function materializeDue(db: Db, now: Date): Promise<number> {
+  const nowText = chinaTime(now)
+  return db.transaction().execute(async (trx) => {
+    const due = await trx
+      .selectFrom('matches')
+      .select(['id', 'sport', 'race_type', 'race_time', 'script', 'race_status', 'home_score', 'away_score', 'ht_home', 'ht_away'])
+      .select(['hc_balls', 'bd_hc_balls', 'points_line_tenths', 'total_line_tenths'])
+      .where('postponed', '=', 0)
+      .where('race_status', '!=', '2')
+      .where('race_time', '<=', nowText)
+      .execute()
+    const scripted = await scriptedMatches(trx, due)
+    const finished: number[] = []
+    let changed = 0
+    for (const row of due) {
+      const state = liveState(scripted.get(row.id)!, now.getTime())
+      if (sameState(row, state)) continue
+      changed += 1
+      const scores = { home_score: state.home, away_score: state.away, ht_home: state.halfTime?.home ?? null, ht_away: state.halfTime?.away ?? null }
+      if (state.status !== '2') {
+        await trx.updateTable('matches').set({ race_status: state.status, ...scores }).where('id', '=', row.id).execute()
+        continue
+      }
+      const { winners, oddsResult } = resultOf(row.race_type, state, linesOf(row))
+      const winnerKeys = Object.entries(winners).map(([mode, option]) => `${mode}|${option}`)
+      await trx
+        .updateTable('match_odds')
+        .set({ won: sql<number>`case when ${playKey} in (${sql.join(winnerKeys)}) then 1 else 0 end` })
+        .where('match_id', '=', row.id)
+        .where(playKey, 'not in', LINE_KEYS)
+        .execute()
+      await trx
+        .updateTable('matches')
+        .set({ race_status: '2', ...scores, odds_result: JSON.stringify(oddsResult) })
+        .where('id', '=', row.id)
+        .execute()
+      finished.push(row.id)
+    }
+    await settlePlans(trx, finished)
+    return changed
+  })
+}
+
+/** A plan hits when on each of its matches one of its picks won; it is settled once all its matches are over. */
+async function settlePlans(db: Db, finishedMatchIds: number[]): Promise<void> {
+  if (finishedMatchIds.length === 0) return
+  const open = await db
+    .selectFrom('plans as p')
+    .innerJoin('plan_matches as pm', 'pm.plan_id', 'p.id')
+    .select('p.id')
+    .distinct()
+    .where('pm.match_id', 'in', finishedMatchIds)
+    .where('p.hit_status', '=', 2)
+    .execute()
+  for (const { id } of open) {
+    const matches = await db
+      .selectFrom('plan_matches as pm')
+      .innerJoin('matches as m', 'm.id', 'pm.match_id')
+      .select(['m.id', 'm.race_status'])
+      .where('pm.plan_id', '=', id)
+      .execute()
+    if (matches.some((match) => match.race_status !== '2')) continue
+    const wonPicks = await db
+      .selectFrom('plan_picks as pp')
+      .innerJoin('match_odds as o', 'o.id', 'pp.odds_id')
+      .select('o.match_id')
+      .distinct()
+      .where('pp.plan_id', '=', id)
+      .where('o.won', '=', 1)
+      .execute()
+    const hit = matches.every((match) => wonPicks.some((pick) => pick.match_id === match.id))
+    await db.updateTable('plans').set({ hit_status: hit ? 1 : 0 }).where('id', '=', id).execute()
+  }
+}

@@ -1,0 +1,41 @@
+// For the match tests: the match world seeded at a frozen moment, with two experts of our
+// own (so the plans do not hang on the demo people), served by an app on that clock.
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../../app'
+import { migrate, openDb } from '../../db'
+import { seedMatches } from '../../db/seed/matches'
+import { Clock, fromChinaTime } from '../../lib/clock'
+import { testConfig } from '../../../test/support'
+import { createUser } from '../users/service'
+
+/** A Monday evening: matches of every state on the day. */
+export const TEST_NOW = '2025-03-03 19:30:00'
+export const API = '/tavrin/api/front'
+
+export async function seededDb(at = TEST_NOW) {
+  const db = openDb('sqlite::memory:')
+  await migrate(db)
+  const clock = new Clock()
+  clock.set(fromChinaTime(at))
+  for (const phone of ['13800000001', '13800000002']) await createUser(db, clock.now(), { phone, role: 2, is_expert: 1 })
+  await seedMatches(db, clock)
+  return { db, clock }
+}
+
+export async function matchWorld(at = TEST_NOW): Promise<FastifyInstance> {
+  const { db, clock } = await seededDb(at)
+  const app = await buildApp(testConfig(), { db, clock, seed: false, logger: false })
+  app.addHook('onClose', async () => db.destroy())
+  return app
+}
+
+/** GET an API path (with the token, when given) and answer the parsed envelope. */
+export async function getJson(app: FastifyInstance, path: string, token?: string) {
+  const response = await app.inject({ method: 'GET', url: API + path, headers: token ? { 'authori-zation': token } : {} })
+  return { status: response.statusCode, ...response.json() }
+}
+
+export async function signIn(app: FastifyInstance, phone: string): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: '/sandbox/session', payload: { phone } })
+  return response.json().data.token
+}

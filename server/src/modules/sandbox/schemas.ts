@@ -1,0 +1,26 @@
+import { Type } from '@sinclair/typebox'
+import type { Static } from '@sinclair/typebox'
+
+export const ClockChange = Type.Object(
+  {
+    /** China time "YYYY-MM-DD HH:mm:ss". */
+    at: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })),
+    advanceMs: Type.Optional(Type.Integer()),
+    frozen: Type.Optional(Type.Boolean()),
+    reset: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+)
+export type ClockChange = Static<typeof ClockChange>
+
+export const TestSignIn = Type.Object(
+  {
+    phone: Type.String({ pattern: '^1\\d{10}$' }),
+    role: Type.Optional(Type.Integer({ minimum: 1, maximum: 3 })),
+    isExpert: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+    isSale: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+    nickname: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  },
+  { additionalProperties: false },
+)
+export type TestSignIn = Static<typeof TestSignIn>
