@@ -1,19 +1,13 @@
 import type { ComponentPublicInstance, ExtractPropTypes, PropType } from 'vue'
+import type { ApiResult } from '../../api/wrappers'
 
 export interface PageRequest {
   page: number
   limit: number
 }
 
-/** What a page loader resolves with: an API result, or anything shaped like one. */
-export interface PageAnswer {
-  ok?: boolean
-  err?: boolean
-  code?: number
-  message?: string
-  data?: unknown
-  [member: string]: unknown
-}
+/** What a page loader resolves with: the API result of its call. */
+export type PageAnswer = Partial<ApiResult>
 
 export type PageLoader = (request: PageRequest) => Promise<PageAnswer>
 export type PageRow = Record<string, any>
@@ -22,7 +16,7 @@ export const lyPageListProps = {
   /** Fetches one page. */
   onLoad: {
     type: Function as PropType<PageLoader>,
-    default: (() => Promise.resolve({ ok: true, datas: [] })) as PageLoader,
+    default: (() => Promise.resolve({ ok: true, datas: [] } as PageAnswer)) as PageLoader,
   },
   limit: { type: [Number, String], default: 10 },
   /** Applied to the rows of the default layout before display. */
