@@ -69,7 +69,7 @@ export async function bannerText(app: FastifyInstance): Promise<string> {
       'Sandbox:',
       ...line('WeChat authorisation', '/sandbox/wechat/connect/oauth2/authorize'),
       ...line('SMS outbox', '/sandbox/sms'),
-      ...line('Payments', '/sandbox/pay/'),
+      ...line('Alipay trades', '/sandbox/alipay/trades'),
       ...line('Clock', '/sandbox/clock'),
     )
   }

@@ -53,9 +53,11 @@ it('lists the addresses and the demo accounts: every special user and three plai
 })
 
 it('marks what is not served yet while developing', async () => {
-  app = await testApp()
+  app = await testApp({ hostDir: '/nonexistent/host-build' })
   await app.listen({ port: 0, host: '127.0.0.1' })
-  expect(await bannerText(app)).toMatch(/Payments\s+\S+\/sandbox\/pay\/ {2}\(not served yet\)\n/)
+  const text = await bannerText(app)
+  expect(text).toMatch(/Host simulator\s+\S+\/host\/ {2}\(not served yet\)\n/)
+  expect(text).toMatch(/Alipay trades\s+\S+\/sandbox\/alipay\/trades\n/)
 })
 
 it('in production leaves out the sandbox and whatever is not served', async () => {
