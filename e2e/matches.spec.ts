@@ -229,7 +229,7 @@ test.describe('match detail', () => {
     await round()
     await expect(celebration).toBeHidden()
 
-    // A goal now: the answers of the next 6 s carry the flag, each one celebrated.
+    // A goal now: the next answer carries the flag and is celebrated.
     const goal = await request.post('/sandbox/matches/goal', { data: { raceId: live.id, side: 'home' } })
     expect((await goal.json()).code).toBe(200)
     await round()
@@ -241,9 +241,9 @@ test.describe('match detail', () => {
     expect((await request.get(sound)).headers()['content-type']).toContain('audio/mpeg')
     for (let n = 0; n < 4; n++) await round()
     await expect.poll(() => goalAnswers.length).toBe(details.length)
-    const flagged = goalAnswers.filter(Boolean).length
-    expect(flagged).toBeGreaterThanOrEqual(2)
-    await expect.poll(plays).toBe(flagged)
+    // One goal, one flagged answer at a 2 s refresh: celebrated and heard once.
+    expect(goalAnswers.filter(Boolean)).toHaveLength(1)
+    await expect.poll(plays).toBe(1)
     // The last flagged answer's celebration has run its 2 s by now.
     await expect(celebration).toBeHidden()
 

@@ -38,6 +38,7 @@ describe('the sandbox clock', () => {
     [{ at: '2025-3-3 19:30' }, '参数at不正确'],
     [{ at: '2025-02-30 10:00:00' }, '参数at不正确'],
     [{ advanceMs: 'soon' }, '参数advanceMs不正确'],
+    [{ advanceMs: 1e300 }, '参数advanceMs不正确'],
     [{ speed: 2 }, '不支持的参数speed'],
   ])('refuses %o', async (body, message) => {
     app = await testApp()

@@ -110,6 +110,15 @@ describe('WeChat sign-in through the sandbox', () => {
     expect(log.text()).not.toContain(SECRET)
   })
 
+  it('an address setting without a scheme fails without the secret reaching the log', async () => {
+    const log = logSink()
+    const app = await testApp({ wechatApiBase: 'api.weixin.example', wechatAppSecret: SECRET, logLevel: 'info' }, { logger: true, logStream: log.stream })
+    apps.push(app)
+    expect(await getOpenId(app, 'abc')).toEqual({ code: 500, message: UNREACHABLE_MESSAGE, data: null })
+    expect(log.text()).toContain('wechat code exchange unreachable')
+    expect(log.text()).not.toContain(SECRET)
+  })
+
   it('a wrong app secret in our settings is our fault: code 500, logged without the secret', async () => {
     const { origin } = await listeningApp()
     const log = logSink()

@@ -1,4 +1,7 @@
 import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc.js'
+
+dayjs.extend(utc)
 
 // China time for every text the API sends, whatever the machine's zone.
 const CHINA_OFFSET_MINUTES = 8 * 60
@@ -42,8 +45,10 @@ export class Clock {
 
 /** A moment as China time in the wire form "YYYY-MM-DD HH:mm:ss". */
 export function chinaTime(at: Date | number, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
+  // China's wall clock read off a UTC calendar, so the machine's zone (and its daylight
+  // saving) never shows.
   const ms = typeof at === 'number' ? at : at.getTime()
-  return dayjs(ms + CHINA_OFFSET_MINUTES * 60_000 + new Date(ms).getTimezoneOffset() * 60_000).format(pattern)
+  return dayjs.utc(ms + CHINA_OFFSET_MINUTES * 60_000).format(pattern)
 }
 
 /** Parses a China-time text ("YYYY-MM-DD HH:mm:ss" or "YYYY-MM-DD") into a moment. */

@@ -70,6 +70,7 @@ function fields(person: DemoPerson): Omit<NewUser, 'phone' | 'invite_id'> {
 }
 
 export async function seedAccounts(db: Db, clock: Clock): Promise<void> {
+  if (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return
   const people = [...EXPERTS, ...PROMOTERS, ...OTHERS]
   const ids = new Map<string, number>()
   for (const [index, person] of people.entries()) {

@@ -1,4 +1,5 @@
-// The deterministic demo world. Each area seeds its own tables, in order, into an empty database.
+// The deterministic demo world. Each area seeds its own tables, in order; an area that is
+// already there is left as it is (the match days around today are topped up).
 import type { Db } from '..'
 import type { Clock } from '../../lib/clock'
 import { seedAccounts } from './accounts'
@@ -10,7 +11,5 @@ export type AreaSeed = (db: Db, clock: Clock) => Promise<void>
 const areaSeeds: AreaSeed[] = [seedAccounts, seedMatches]
 
 export async function seed(db: Db, clock: Clock): Promise<void> {
-  const seeded = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
-  if (seeded) return
   for (const seedArea of areaSeeds) await seedArea(db, clock)
 }

@@ -114,4 +114,26 @@ describe('the seeded match world', () => {
     await db.destroy()
     await monday.db.destroy()
   })
+
+  it('tops up the days a kept database lacks when started days later, leaving the others alone', async () => {
+    const { db, clock } = await seededDb('2025-03-03 08:00:00')
+    const before = await scriptedWorld(db)
+    clock.set(fromChinaTime('2025-03-13 09:00:00'))
+    await seedMatches(db, clock)
+    const after = await scriptedWorld(db)
+
+    const perDay = new Map<string, number>()
+    for (const match of after.matches) perDay.set(match.race_time.slice(0, 10), (perDay.get(match.race_time.slice(0, 10)) ?? 0) + 1)
+    expect(perDay.size).toBe(15 + 10)
+    expect([...perDay.values()].every((count) => count === 40)).toBe(true)
+    expect(after.matches.slice(0, before.matches.length)).toEqual(before.matches)
+    expect(after.teams).toEqual(before.teams)
+
+    const fresh = await seededDb('2025-03-13 09:00:00')
+    const fixture = (match: (typeof after.matches)[number]) => `${match.race_time} ${match.race_type} ${match.home_team_id}-${match.away_team_id} ${match.script}`
+    const onDay = (list: typeof after.matches, day: string) => list.filter((match) => match.race_time.startsWith(day)).map(fixture)
+    expect(onDay(after.matches, '2025-03-13')).toEqual(onDay((await scriptedWorld(fresh.db)).matches, '2025-03-13'))
+    await db.destroy()
+    await fresh.db.destroy()
+  })
 })

@@ -1,6 +1,7 @@
 // The match world of the fortnight around today: leagues and clubs, about forty matches a day
 // in the three games with their odds, scripts, commentary and statistics, the experts' plans
 // on the featured ones, and every match that has already kicked off brought up to now.
+import { sql } from 'kysely'
 import type { Db } from '..'
 import { chinaTime, fromChinaTime } from '../../lib/clock'
 import type { Clock } from '../../lib/clock'
@@ -53,32 +54,65 @@ function buildMatch(day: string, fixture: Fixture, league: LeagueSeed) {
   }
 }
 
+/** The leagues and clubs, inserted once; later top-ups find them by their seeded order. */
+async function leagueAndTeamIds(trx: Db, leagues: LeagueSeed[]) {
+  const existing = await trx.selectFrom('leagues').select('id').orderBy('id').execute()
+  if (existing.length > 0) {
+    const teams = await trx.selectFrom('teams').select(['id', 'league_id']).orderBy('id').execute()
+    return {
+      leagueIds: existing.map((league) => league.id),
+      teamIds: existing.map((league) => teams.filter((team) => team.league_id === league.id).map((team) => team.id)),
+    }
+  }
+  const leagueIds: number[] = []
+  const teamIds: number[][] = []
+  for (const league of leagues) {
+    const { id } = await trx.insertInto('leagues').values({ name: league.name, sport: league.sport, color: league.color }).returning('id').executeTakeFirstOrThrow()
+    leagueIds.push(id)
+    const teams = []
+    for (const team of league.teams) {
+      teams.push((await trx.insertInto('teams').values({ league_id: id, name: team.name, rank: team.rank }).returning('id').executeTakeFirstOrThrow()).id)
+    }
+    teamIds.push(teams)
+  }
+  return { leagueIds, teamIds }
+}
+
+/** The days around today that have no matches yet (all of them on a fresh database). */
+async function missingDays(db: Db, todayStartMs: number) {
+  const days = []
+  for (let offset = -DAYS_AROUND; offset <= DAYS_AROUND; offset++) days.push({ offset, day: chinaTime(todayStartMs + offset * DAY_MS, 'YYYY-MM-DD') })
+  const seeded = await db
+    .selectFrom('matches')
+    .select(sql<string>`substr(race_time, 1, 10)`.as('day'))
+    .where('race_time', '>=', `${days[0].day} 00:00:00`)
+    .where('race_time', '<=', `${days[days.length - 1].day} 23:59:59`)
+    .groupBy(sql`substr(race_time, 1, 10)`)
+    .execute()
+  const seededDays = new Set(seeded.map((row) => row.day))
+  return days.filter(({ day }) => !seededDays.has(day))
+}
+
+/**
+ * Seeds every day of the fortnight around today that has no matches, so a database kept
+ * between runs still has a current world. Each day's matches are the same whenever it is seeded.
+ */
 export async function seedMatches(db: Db, clock: Clock): Promise<void> {
-  if (await db.selectFrom('matches').select('id').limit(1).executeTakeFirst()) return
   const now = clock.now()
   const todayStartMs = fromChinaTime(chinaTime(now, 'YYYY-MM-DD')).getTime()
+  const days = await missingDays(db, todayStartMs)
+  if (days.length === 0) return
 
   await db.transaction().execute(async (trx) => {
     const leagues = leagueSeeds()
-    const teamIds: number[][] = []
-    const leagueIds: number[] = []
-    for (const league of leagues) {
-      const { id } = await trx.insertInto('leagues').values({ name: league.name, sport: league.sport, color: league.color }).returning('id').executeTakeFirstOrThrow()
-      leagueIds.push(id)
-      const teams = []
-      for (const team of league.teams) {
-        teams.push((await trx.insertInto('teams').values({ league_id: id, name: team.name, rank: team.rank }).returning('id').executeTakeFirstOrThrow()).id)
-      }
-      teamIds.push(teams)
-    }
+    const { leagueIds, teamIds } = await leagueAndTeamIds(trx, leagues)
 
     const odds: { match_id: number; mode: string; sub_mode: string; odds_x100: number; sort: number }[] = []
     const events: { match_id: number; at: string; minute: string; type: string; side: 'home' | 'away' | null; info: string; with_score: number }[] = []
     const stats: { match_id: number; name: string; home_value: number; away_value: number; sort: number }[] = []
     const featured: Omit<PlannedMatch, 'odds'>[] = []
 
-    for (let offset = -DAYS_AROUND; offset <= DAYS_AROUND; offset++) {
-      const day = chinaTime(todayStartMs + offset * DAY_MS, 'YYYY-MM-DD')
+    for (const { offset, day } of days) {
       for (const fixture of dayFixtures(day, leagues)) {
         const league = leagues[fixture.leagueIndex]
         const built = buildMatch(day, fixture, league)

@@ -22,7 +22,7 @@ const kickOffPlus = (row: any, minutes: number) => chinaTime(fromChinaTime(row.r
 describe('a goal', () => {
   afterEach(() => app.close())
 
-  it('shows in the score and the commentary, and flags the answers of the next six seconds', async () => {
+  it('shows in the score and the commentary, and flags only the answers of the next refresh or so', async () => {
     app = await matchWorld()
     const match = await tomorrowMatch(app, 'jczq')
     await setClock({ at: kickOffPlus(match, 20) })
@@ -39,7 +39,7 @@ describe('a goal', () => {
     expect(events[0]).toMatchObject({ raceTime: "21'", eventTypeName: '进球', eventInfo: `${match.awayTeamName} 进球，比分 ${scored.data.score}` })
 
     const flags = []
-    for (const step of [2000, 2000, 1000, 1000, 2000]) {
+    for (const step of [1000, 1000, 400, 200, 2000]) {
       await setClock({ advanceMs: step })
       flags.push((await detail(match.id)).relScore)
     }

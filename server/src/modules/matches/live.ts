@@ -2,8 +2,11 @@
 // points by minute), its kick-off and the moment asked about, so every answer agrees with
 // the clock at once, whether or not the live clock has ticked since.
 export const MINUTE_MS = 60_000
-/** How long after a goal the detail answers carry the goal flag. */
-export const FRESH_GOAL_MS = 6_000
+/**
+ * How long after a goal the detail answers carry the goal flag: a little more than the
+ * detail's 2-second refresh, so a watching screen celebrates each goal once.
+ */
+export const FRESH_GOAL_MS = 2_500
 
 const HALF_TIME_BREAK_MIN = 15
 /** Basketball: four quarters of 12 playing minutes, each taking 24 minutes of real time. */

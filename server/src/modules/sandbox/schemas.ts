@@ -1,11 +1,14 @@
 import { Type } from '@sinclair/typebox'
 import type { Static } from '@sinclair/typebox'
 
+const YEAR_MS = 366 * 24 * 60 * 60_000
+
 export const ClockChange = Type.Object(
   {
     /** China time "YYYY-MM-DD HH:mm:ss". */
     at: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })),
-    advanceMs: Type.Optional(Type.Integer()),
+    /** At most a year either way: far enough for any test, near enough to stay a real date. */
+    advanceMs: Type.Optional(Type.Integer({ minimum: -YEAR_MS, maximum: YEAR_MS })),
     frozen: Type.Optional(Type.Boolean()),
     reset: Type.Optional(Type.Boolean()),
   },

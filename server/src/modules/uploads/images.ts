@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { badRequest } from '../../lib/envelope'
+import { ApiError, badRequest } from '../../lib/envelope'
 import { FILES_PATH } from '../../plugins/static'
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
@@ -28,14 +28,15 @@ export function imageExtension(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | n
 /** Reads the request's one picture, stores it and answers its public address. */
 export async function receiveImage(request: FastifyRequest, filesDir: string): Promise<string> {
   if (!request.isMultipart()) throw badRequest(NO_FILE_MESSAGE)
-  const part = await request.file()
-  if (!part) throw badRequest(NO_FILE_MESSAGE)
   let data: Buffer
   try {
+    const part = await request.file()
+    if (!part) throw badRequest(NO_FILE_MESSAGE)
     data = await part.toBuffer()
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest(TOO_LARGE_MESSAGE)
-    throw error
+    // A body that is not well-formed multipart is the sender's fault, not ours.
+    throw error instanceof ApiError ? error : badRequest(NO_FILE_MESSAGE)
   }
   const extension = imageExtension(data)
   if (!extension) throw badRequest(NOT_AN_IMAGE_MESSAGE)

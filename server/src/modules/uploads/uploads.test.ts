@@ -82,6 +82,13 @@ describe('uploading a picture', () => {
     expect((await upload(IMAGE_URL, JPEG, 'a.jpg')).status).toBe(401)
     const answer = await app.inject({ method: 'POST', url: IMAGE_URL, payload: {}, headers: { 'authori-zation': token } })
     expect(answer.json()).toMatchObject({ code: 400, message: '请选择要上传的图片' })
+    const broken = await app.inject({
+      method: 'POST',
+      url: IMAGE_URL,
+      payload: 'garbage',
+      headers: { 'authori-zation': token, 'content-type': 'multipart/form-data; boundary=zz' },
+    })
+    expect(broken.json()).toMatchObject({ code: 400, message: '请选择要上传的图片' })
   })
 
   it('a new portrait becomes the user\'s avatar', async () => {

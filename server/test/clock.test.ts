@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { Clock, chinaTime, fromChinaTime } from '../src/lib/clock'
+
+const machineZone = process.env.TZ
+afterEach(() => {
+  process.env.TZ = machineZone
+})
+
+describe('China time texts', () => {
+  it.each([
+    ['UTC', '2025-03-09T06:30:00Z', '2025-03-09 14:30:00'],
+    // Hours before a daylight-saving switch on the machine must not shift China time.
+    ['America/New_York', '2025-03-09T06:30:00Z', '2025-03-09 14:30:00'],
+    ['Europe/Berlin', '2025-03-30T00:30:00Z', '2025-03-30 08:30:00'],
+    ['Asia/Shanghai', '2025-12-31T16:00:00Z', '2026-01-01 00:00:00'],
+  ])('on a machine in %s, %s is %s', (zone, moment, text) => {
+    process.env.TZ = zone
+    expect(chinaTime(new Date(moment))).toBe(text)
+    expect(fromChinaTime(text).toISOString()).toBe(new Date(moment).toISOString())
+  })
+
+  it('formats days and weekdays in China time', () => {
+    expect(chinaTime(new Date('2025-03-02T16:30:00Z'), 'YYYY-MM-DD d')).toBe('2025-03-03 1')
+  })
+})
+
+describe('Clock', () => {
+  it('freezes, advances and releases', () => {
+    const clock = new Clock()
+    clock.set(fromChinaTime('2025-03-03 12:00:00'))
+    clock.advance(90_000)
+    expect(chinaTime(clock.now())).toBe('2025-03-03 12:01:30')
+    expect(clock.isFrozen()).toBe(true)
+    clock.reset()
+    expect(Math.abs(clock.nowMs() - Date.now())).toBeLessThan(1000)
+  })
+})
