@@ -61,7 +61,7 @@ describe('API modules', () => {
     await modules.userApi.remarkApi({ clientUserId: 12, remark: 'VIP & 老客户 #1' })
     expect(post).toHaveBeenCalledWith(
       `/api/front/popularize/remark?clientUserId=12&remark=${encodeURIComponent('VIP & 老客户 #1')}`,
-      {},
+      undefined,
     )
     const query = new URLSearchParams(post.mock.calls[0][0].split('?')[1])
     expect(query.get('remark')).toBe('VIP & 老客户 #1')

@@ -9,7 +9,7 @@ export type ApiParams = Record<string, unknown>
 
 export function call<T = any>(
   endpoint: Endpoint,
-  payload: ApiParams | FormData,
+  payload: ApiParams | FormData | undefined,
   options?: WrapperOptions,
   addressSuffix = '',
 ): Promise<ApiResult<T>> {
@@ -18,7 +18,7 @@ export function call<T = any>(
     endpoint.transport === 'upload'
       ? window.$http.file(path, payload as FormData)
       : endpoint.verb === 'GET'
-        ? window.$http.get(path, payload as ApiParams)
-        : window.$http.post(path, payload as ApiParams)
+        ? window.$http.get(path, payload as ApiParams | undefined)
+        : window.$http.post(path, payload as ApiParams | undefined)
   return wrappers[endpoint.wrapper]<T>(request, options)
 }

@@ -42,6 +42,7 @@ export const userApi = {
   getUserList: (params: ApiParams = {}) => call(e.getUserList, params),
   getPayUserPageByBetId: (params: ApiParams = {}) => call(e.getPayUserPageByBetId, params),
   remarkApi: (params: { clientUserId: string | number; remark: string }) =>
-    call(e.remarkApi, {}, undefined, `?clientUserId=${encodeURIComponent(params.clientUserId)}&remark=${encodeURIComponent(params.remark)}`),
+    // Both values travel in the address; the request has no body.
+    call(e.remarkApi, undefined, undefined, `?clientUserId=${encodeURIComponent(params.clientUserId)}&remark=${encodeURIComponent(params.remark)}`),
   getRankingList: (params: ApiParams = {}) => call(e.getRankingList, params),
 }

@@ -37,6 +37,8 @@ describe('requests', () => {
     await client.post('/api/x', { page: 1, limit: 10 })
     expect(JSON.parse(seen.data)).toEqual({ page: 1, limit: 10 })
     expect(seen.params).toBeUndefined()
+    await client.post('/api/x?a=1')
+    expect(seen.data).toBeUndefined()
   })
 
   it('sends the bare token only when there is one, and a caller cannot replace it', async () => {

@@ -21,6 +21,10 @@ describe('lottery-type switch', () => {
     expect(entries()).toEqual(['全部'])
     await wrapper.find('button').trigger('click')
     expect(entries()).toEqual(['全部', '竞足', '北单'])
+    // Opened, it waits for a choice however long that takes.
+    vi.advanceTimersByTime(10_000)
+    await nextTick()
+    expect(entries()).toHaveLength(3)
 
     await wrapper.findAll('button')[1].trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([['jczq']])

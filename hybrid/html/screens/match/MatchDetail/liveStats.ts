@@ -40,10 +40,4 @@ export function statWithPercent(entries: StatEntry[], name: string): StatEntry |
   return entry && withPercent(entry)
 }
 
-const LAID_OUT: readonly string[] = [...GAUGES.map((g) => g.stat), BARS.onTarget.stat, BARS.offTarget.stat, ...Object.values(COLUMNS)]
 
-/** True when the answer has none of the football statistics laid out above (a basketball match). */
-export const lacksFootballStats = (entries: StatEntry[]) => entries.length > 0 && !entries.some((e) => LAID_OUT.includes(e.tecTypeName))
-
-/** Every entry with its home share, for answers shown as a plain list of bars. */
-export const allWithPercent = (entries: StatEntry[]) => entries.map(withPercent)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventIcon } from './eventIcons'
-import { allWithPercent, lacksFootballStats, statWithPercent } from './liveStats'
+import { statWithPercent } from './liveStats'
 import { filterPlans } from './planChips'
 import type { ChipKey } from './planChips'
 import { startRefreshCycle } from './refreshCycle'
@@ -109,11 +109,6 @@ describe('live statistics', () => {
     expect(statWithPercent(stats, '控球时间')).toMatchObject({ homeNum: '58%', percent: 58 })
     expect(statWithPercent(stats, '射正次数')?.percent).toBe(75)
     expect(statWithPercent(stats, '进攻次数')).toBeUndefined()
-  })
-  it('tells basketball answers, which only list their own statistics, from football ones', () => {
-    const basket = [{ tecTypeName: '篮板', homeNum: 30, awayNum: 10 }]
-    expect([lacksFootballStats(basket), lacksFootballStats(stats), lacksFootballStats([])]).toEqual([true, false, false])
-    expect(allWithPercent(basket)[0].percent).toBe(75)
   })
   it('has an icon for each known event kind and none for others', () => {
     for (const kind of ['黄牌', '红牌', '进球', '换人', '角球', '角球失败', '点球']) expect(eventIcon(kind), kind).toBeTruthy()
