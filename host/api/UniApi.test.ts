@@ -42,6 +42,18 @@ describe('UniApi direct operations', () => {
     expect(platform.callsOf(name)).toEqual([[{ url }]])
   })
 
+  it.each([
+    ['setNavigationBarTitle', ['赛事'], [{ title: '赛事' }]],
+    ['navigateBack', [], [{ delta: 1 }]],
+    ['navigateBack', [3], [{ delta: 3 }]],
+    ['hideLoading', [], []],
+    ['removeStorageSync', ['k'], ['k']],
+  ] as const)('%s(%j) calls the platform as %j', (name, args, platformArgs) => {
+    const { platform, uapi } = setup()
+    ;(uapi[name] as (...a: unknown[]) => unknown)(...args)
+    expect(platform.callsOf(name)).toEqual([platformArgs])
+  })
+
   it('uses the platform storage and only logs its failures', () => {
     const { platform, uapi } = setup()
     uapi.setStorageSync('k', { a: 1 })
@@ -63,6 +75,15 @@ describe('UniApi wrapped operations', () => {
     ['getUserProfile', ['用于完善资料'], { desc: '用于完善资料' }],
     ['setClipboardData', ['abc'], { data: 'abc' }],
     ['showModal', [{ title: 't' }], { title: 't' }],
+    ['uploadFile', [{ url: 'https://x/up', filePath: '_doc/a.jpg', name: 'file' }], { url: 'https://x/up', filePath: '_doc/a.jpg', name: 'file' }],
+    ['openLocation', [{ latitude: 31.2, longitude: 121.5 }], { latitude: 31.2, longitude: 121.5 }],
+    ['scanCode', [{ onlyFromCamera: true }], { onlyFromCamera: true }],
+    ['chooseLocation', [{ keyword: '体育场' }], { keyword: '体育场' }],
+    ['getLocation', [{ type: 'gcj02' }], { type: 'gcj02' }],
+    ['getSystemInfo', [], {}],
+    ['chooseAddress', [], {}],
+    ['openSetting', [], {}],
+    ['getSetting', [], {}],
   ] as const)('%s passes its arguments on and resolves ok or err', async (name, args, options) => {
     const { platform, uapi } = setup()
     const call = uapi[name] as (...a: unknown[]) => Promise<unknown>

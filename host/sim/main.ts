@@ -23,8 +23,11 @@ function launch() {
     settings,
     options,
     alipayNotifyUrl: new URL('/sandbox/alipay/notify', location.href).href,
-    // One page, and it is the quit page: going back from it leaves the app.
-    navigateBack: () => leave(),
+    // The platform tells the page about its own back navigation too; once the page lets it
+    // through, going back from the one page (the quit page) leaves the app.
+    navigateBack: () => {
+      if (running && !running.host.page.onBackPress({ from: 'navigateBack' })) leave()
+    },
   })
   running = { host: startHost(platform, settings), dispose: platform.dispose }
 }

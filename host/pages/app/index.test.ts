@@ -100,6 +100,18 @@ describe('the dispatcher', () => {
     expect(answersLogged(platform)).toEqual([undefined])
   })
 
+  it('logs each answer before it reaches the callback', async () => {
+    const { platform, view } = await openHost()
+    const heights = callback(view, 'getStatusHeight')
+    const answers = callback(view, 'cb')
+    const loggedWhenCalled: unknown[][] = []
+    heights.fn.mockImplementation(() => loggedWhenCalled.push(answersLogged(platform)))
+    answers.fn.mockImplementation(() => loggedWhenCalled.push(answersLogged(platform)))
+    await send(view, 'getStatusHeight')
+    await send(view, 'uapi', { mName: 'getStatusHeight', bName: 'cb' })
+    expect(loggedWhenCalled).toEqual([[44], [44, 44]])
+  })
+
   it('ignores unknown actions and empty message lists', async () => {
     const { platform, view } = await openHost()
     await send(view, 'launchRocket', { bName: 'cb' })
