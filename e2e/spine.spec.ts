@@ -17,8 +17,18 @@ test('the host start address lands on Home with the tab bar and isApp', async ({
   await expect(page.locator('.ly-footer__tab')).toHaveText(['首页', '比赛', '发现', '资讯', '我的'])
   await expect(page.locator('.ly-footer__tab.active')).toHaveText('首页')
   await expect(page.locator('.ly-footer__tab img')).toHaveCount(5)
+  // Every tab picture really arrives (a broken address would leave an empty box).
+  await expect
+    .poll(() => page.locator('.ly-footer__tab img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true, true, true])
   expect(await storeGetter(page, 'common/isApp')).toBe(true)
   await expect(page).toHaveTitle('首页')
+})
+
+test('the host start address with a name no route has still lands on Home', async ({ page }) => {
+  await open(page, '/enter?fromSource=app&rName=NoSuchScreen', '?t=1')
+  await expect.poll(() => currentRoute(page)).toBe('/home')
+  await expect(page.locator('.ly-footer')).toBeVisible()
 })
 
 test('an unlisted path shows the lost page at /404 and "返回首页" returns Home', async ({ page }) => {
@@ -117,12 +127,19 @@ test.describe('WxAuth', () => {
       page.on('request', (r) => {
         if (r.url().includes('/connect/oauth2/authorize')) authorisations.push(r.url())
       })
+      await page.addInitScript(() => {
+        if (!sessionStorage.getItem('firstLength')) sessionStorage.setItem('firstLength', String(history.length))
+      })
       await open(page, '/enter/wxauth?rName=Agreement&share=1')
       await expect.poll(() => currentRoute(page)).toBe('/agreement?share=1')
       expect(authorisations).toHaveLength(1)
       const identity = await page.evaluate(() => JSON.parse(localStorage.getItem('LY_WECAHT') || '{}'))
       expect(identity.openid).toBeTruthy()
       expect(identity.unionid).toBeTruthy()
+      // The code-less entry page left no history entry of its own, so "back" from the target
+      // cannot run into the authorisation a second time.
+      const lengths = await page.evaluate(() => [Number(sessionStorage.getItem('firstLength')), history.length])
+      expect(lengths[1]).toBe(lengths[0])
     })
   })
 })

@@ -10,6 +10,11 @@ export interface MainPageSettings {
   wechatSdkUrl: string
   /** VITE_WECHAT_SDK_INTEGRITY: the script's hash ("sha384-…"), so a changed file is refused. */
   wechatSdkIntegrity: string
+  /**
+   * VITE_HOST_BRIDGE_URL: the host platform's web-view bridge script, which gives the page the
+   * messaging `uniPostMsg` posts through. The host simulator needs none (it frames the client).
+   */
+  hostBridgeUrl: string
 }
 
 type Env = Record<string, string | undefined>
@@ -26,24 +31,30 @@ export function readMainPageSettings(env: Env): MainPageSettings {
     .filter(Boolean)
     .map((url) => checkedAddress('VITE_ICON_FONT_URLS', url))
   const sdk = (env.VITE_WECHAT_SDK_URL ?? '').trim()
+  const bridge = (env.VITE_HOST_BRIDGE_URL ?? '').trim()
   return {
     iconFontUrls,
     wechatSdkUrl: sdk && checkedAddress('VITE_WECHAT_SDK_URL', sdk),
     wechatSdkIntegrity: (env.VITE_WECHAT_SDK_INTEGRITY ?? '').trim(),
+    hostBridgeUrl: bridge && checkedAddress('VITE_HOST_BRIDGE_URL', bridge),
   }
 }
 
 export function mainPageTags(settings: MainPageSettings): HtmlTagDescriptor[] {
-  const sheets: HtmlTagDescriptor[] = settings.iconFontUrls.map((href) => ({
+  // In the main page's order: icon-font sheets, WeChat's SDK, the host's web-view bridge.
+  const tags: HtmlTagDescriptor[] = settings.iconFontUrls.map((href) => ({
     tag: 'link',
     attrs: { rel: 'stylesheet', href },
     injectTo: 'head',
   }))
-  if (!settings.wechatSdkUrl) return sheets
-  const integrity = settings.wechatSdkIntegrity
-    ? { integrity: settings.wechatSdkIntegrity, crossorigin: 'anonymous' }
-    : {}
-  return [...sheets, { tag: 'script', attrs: { src: settings.wechatSdkUrl, ...integrity }, injectTo: 'head' }]
+  if (settings.wechatSdkUrl) {
+    const integrity = settings.wechatSdkIntegrity
+      ? { integrity: settings.wechatSdkIntegrity, crossorigin: 'anonymous' }
+      : {}
+    tags.push({ tag: 'script', attrs: { src: settings.wechatSdkUrl, ...integrity }, injectTo: 'head' })
+  }
+  if (settings.hostBridgeUrl) tags.push({ tag: 'script', attrs: { src: settings.hostBridgeUrl }, injectTo: 'head' })
+  return tags
 }
 
 export function mainPage(): Plugin {

@@ -71,6 +71,21 @@ describe('the sandbox sign-in', () => {
   })
 })
 
+describe('the installation files', () => {
+  it('offers an Android placeholder and an iOS profile that opens the client', async () => {
+    app = await testApp()
+    const apk = await app.inject('/sandbox/download/brimlow.apk')
+    expect(apk.statusCode).toBe(200)
+    expect(apk.headers['content-type']).toContain('application/vnd.android.package-archive')
+    expect(apk.headers['content-disposition']).toBe('attachment; filename="brimlow.apk"')
+    const profile = await app.inject({ url: '/sandbox/download/brimlow.mobileconfig', headers: { host: 'phone.test:8080' } })
+    expect(profile.statusCode).toBe(200)
+    expect(profile.headers['content-type']).toContain('application/x-apple-aspen-config')
+    expect(profile.body).toContain('<key>PayloadType</key><string>Configuration</string>')
+    expect(profile.body).toContain('<string>http://phone.test:8080/site/tavrin/</string>')
+  })
+})
+
 describe('in production', () => {
   it.each([
     ['GET', '/sandbox/clock'],
@@ -78,6 +93,8 @@ describe('in production', () => {
     ['POST', '/sandbox/session'],
     ['GET', '/sandbox/wechat/connect/oauth2/authorize?appid=wx0000000000brimlow&redirect_uri=x&response_type=code&scope=snsapi_base'],
     ['GET', '/sandbox/wechat/sns/oauth2/access_token?appid=a&secret=b&code=c&grant_type=authorization_code'],
+    ['GET', '/sandbox/download/brimlow.apk'],
+    ['GET', '/sandbox/download/brimlow.mobileconfig'],
   ])('%s %s is not served', async (method, url) => {
     app = await testApp({ production: true })
     const response = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? { phone: '13900000001' } : undefined })

@@ -14,8 +14,8 @@ export const WECHAT_APP_ID = setting(env.VITE_WECHAT_APP_ID, 'wx0000000000brimlo
 /** WeChat's OAuth host; by default the reference server's sandbox stands in for it. */
 export const WECHAT_OAUTH_ENDPOINT = setting(env.VITE_WECHAT_OAUTH_ENDPOINT, '/sandbox/wechat')
 
-export const DOWNLOAD_ANDROID_URL = setting(env.VITE_DOWNLOAD_ANDROID_URL, '/tavrin/files/download/brimlow.apk')
-export const DOWNLOAD_IOS_URL = setting(env.VITE_DOWNLOAD_IOS_URL, '/tavrin/files/download/brimlow.mobileconfig')
+export const DOWNLOAD_ANDROID_URL = setting(env.VITE_DOWNLOAD_ANDROID_URL, '/sandbox/download/brimlow.apk')
+export const DOWNLOAD_IOS_URL = setting(env.VITE_DOWNLOAD_IOS_URL, '/sandbox/download/brimlow.mobileconfig')
 
 /** Icon-font style sheets; empty means the page uses its own local icon sheet. */
 export const ICON_FONT_URLS = setting(env.VITE_ICON_FONT_URLS, '')

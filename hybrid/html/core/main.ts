@@ -7,21 +7,24 @@ import { API_BASE, PRODUCT_NAME } from './config'
 import { createClients } from './http'
 import { createAppRouter } from './router'
 import { createAppStore } from './store'
+import type { AppStore } from './store'
 import { $Toast } from './tools/toast'
 import { $Tools } from './tools/tools'
 import { LYFooter, LYPageList, NavBar } from './components'
 
-// Globals first, `$Toast` before anything that may toast.
+// Globals in their order, `$Toast` before anything that may toast. `getStatusHeight` reaches
+// the store built just below; nothing can call it before start-up has finished.
+let store: AppStore
 window.$Toast = $Toast
 const clients = createClients({ $http: API_BASE })
 window.$http = clients.$http
 window.ProjectName = PRODUCT_NAME
 window.WeiChatPay = 'weichatAcc'
 window.AliPay = 'alipayAcc'
+window.getStatusHeight = (height: number) => store.commit('common/MSetNavBarHeight', Number(height) || 0)
 window.$Tools = $Tools
 
-const store = createAppStore()
-window.getStatusHeight = (height: number) => store.commit('common/MSetNavBarHeight', Number(height) || 0)
+store = createAppStore()
 
 const router = createAppRouter(store)
 

@@ -44,6 +44,9 @@ describe('requests', () => {
   it('sends the bare token only when there is one, and a caller cannot replace it', async () => {
     await client.get('/api/x', {}, { 'Authori-zation': 'forged' })
     expect(seen.headers['Authori-zation']).toBeUndefined()
+    await client.get('/api/x', {}, { 'authori-zation': 'forged' })
+    expect(seen.headers['authori-zation']).toBeUndefined()
+    expect(seen.headers['Authori-zation']).toBeUndefined()
     token = 'tok123'
     await client.get('/api/x', {}, { 'Authori-zation': 'forged' })
     expect(seen.headers['Authori-zation']).toBe('tok123')

@@ -5,6 +5,8 @@ import type { Answer, Headers } from './types'
 
 export type Method = 'GET' | 'POST'
 
+export const TOKEN_HEADER = 'Authori-zation'
+
 // One axios instance for the page's lifetime; no time limit, as the platform decides.
 export const httpInstance = axios.create()
 
@@ -26,10 +28,11 @@ export function sendRequest(
     'Content-Type': 'application/json',
     ...extraHeaders,
   }
+  // The session header is ours alone, in any letter case a caller might write it.
+  for (const name of Object.keys(headers)) if (name.toLowerCase() === TOKEN_HEADER.toLowerCase()) delete headers[name]
   // Read at the moment of the call so signing in or out applies to the next request.
   const token = tokenSource()
-  if (token) headers['Authori-zation'] = token
-  else delete headers['Authori-zation']
+  if (token) headers[TOKEN_HEADER] = token
   const request: AxiosRequestConfig = { method, url, headers, ...extraSettings }
   if (method === 'POST') request.data = payload
   else request.params = payload

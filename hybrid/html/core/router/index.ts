@@ -18,3 +18,5 @@ export function createAppRouter(store: AppStore): Router {
 }
 
 export { routes } from './routes'
+export { forwardTo, queryText } from './forward'
+export type { Forward } from './forward'

@@ -1,7 +1,14 @@
 // Local-storage persistence for the store: values are kept as JSON so they read back with
-// their structure; a missing or unreadable value reads as empty.
+// their structure; a missing or unreadable value reads as empty. Storage that refuses (a
+// private window, a full quota, a web view without it) is not reported: the page keeps going
+// on what it has in memory.
 export function readStored<T = any>(key: string): T | '' {
-  const text = localStorage.getItem(key)
+  let text: string | null
+  try {
+    text = localStorage.getItem(key)
+  } catch {
+    return ''
+  }
   if (text === null || text === '') return ''
   try {
     return JSON.parse(text) as T
@@ -11,7 +18,17 @@ export function readStored<T = any>(key: string): T | '' {
 }
 
 export function writeStored(key: string, value: unknown): void {
-  localStorage.setItem(key, JSON.stringify(value))
+  try {
+    localStorage.setItem(key, JSON.stringify(value))
+  } catch {
+    // Refused storage is not reported: the value stays in memory.
+  }
+}
+
+/** A stored record, or an empty one when what is stored is not a record (an older or foreign value). */
+export function readStoredRecord<T extends object>(key: string): Partial<T> {
+  const value = readStored<unknown>(key)
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
 }
 
 export const STORAGE_KEYS = {

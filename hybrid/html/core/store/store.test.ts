@@ -16,6 +16,37 @@ describe('stored values', () => {
   })
 })
 
+describe('start-up over odd storage', () => {
+  it.each([['"a string"'], ['[1,2]'], ['42'], ['null'], ['{not json']])('a stored record %s reads as none', (text) => {
+    localStorage.setItem(STORAGE_KEYS.userInfo, text)
+    localStorage.setItem(STORAGE_KEYS.wechat, text)
+    const store = createAppStore()
+    expect(store.state.user.userInfo).toEqual(defaultUserInfo())
+    expect(store.state.user.wechat).toEqual({})
+  })
+
+  it('keeps going when storage refuses to read or write', () => {
+    const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('SecurityError')
+    })
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError')
+    })
+    const store = createAppStore()
+    expect(store.state.common.currentVersion).toBe('1.0.0')
+    store.commit('user/MSetUserInfo', { token: 't' })
+    store.commit('common/MSetNavBarHeight', 20)
+    expect([store.getters['user/isLogin'], store.state.common.navBarHeight]).toEqual([true, 20])
+    getItem.mockRestore()
+    setItem.mockRestore()
+  })
+
+  it('reads a version kept as a number as its text', () => {
+    writeStored(STORAGE_KEYS.version, 2)
+    expect(createAppStore().state.common.currentVersion).toBe('2')
+  })
+})
+
 describe('user module', () => {
   it('fills every default member into a record stored by an older client', () => {
     localStorage.setItem(STORAGE_KEYS.userInfo, JSON.stringify({ token: 't1', phone: '13800000000' }))

@@ -27,13 +27,19 @@ export function deviceFunc(): DeviceInfo {
   }
 }
 
+/** The version seen at the last start, as text ("1.0.0" on a device that has seen none). */
+function storedVersion(): string {
+  const value = readStored<unknown>(STORAGE_KEYS.version)
+  return (typeof value === 'string' || typeof value === 'number') && value !== '' ? String(value) : '1.0.0'
+}
+
 export const common: Module<CommonState, unknown> = {
   namespaced: true,
   state: () => ({
     deviceInfo: deviceFunc(),
     fromSource: '',
     navBarHeight: Number(readStored(STORAGE_KEYS.navBarHeight)) || 0,
-    currentVersion: readStored<string>(STORAGE_KEYS.version) || '1.0.0',
+    currentVersion: storedVersion(),
   }),
   mutations: {
     MSaveFromSource(state, source: string) {

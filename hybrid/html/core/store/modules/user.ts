@@ -3,7 +3,7 @@ import { baseApi } from '../../api/baseApi'
 import { loginApi } from '../../api/loginApi'
 import { userApi } from '../../api/userApi'
 import type { ApiResult } from '../../api/wrappers'
-import { readStored, writeStored, STORAGE_KEYS } from '../storage'
+import { readStoredRecord, writeStored, STORAGE_KEYS } from '../storage'
 
 export interface UserInfo {
   aliLoginId: string | null
@@ -84,13 +84,22 @@ const emptyAchievement = (): Achievement => ({ todayOrders: 0, totalBalance: 0, 
 
 const persistUser = (state: UserState) => writeStored(STORAGE_KEYS.userInfo, state.userInfo)
 
+/** A plain text value beside the store ("isFirst"); refused storage is not reported. */
+function storePlain(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value)
+  } catch {
+    // Refused storage is not reported: the value stays in memory.
+  }
+}
+
 export const user: Module<UserState, unknown> = {
   namespaced: true,
   state: () => ({
-    userInfo: { ...defaultUserInfo(), ...(readStored<Partial<UserInfo>>(STORAGE_KEYS.userInfo) || {}) },
+    userInfo: { ...defaultUserInfo(), ...readStoredRecord<UserInfo>(STORAGE_KEYS.userInfo) },
     achievementData: emptyAchievement(),
     teamAchievementData: emptyAchievement(),
-    wechat: { ...(readStored<WechatIdentity>(STORAGE_KEYS.wechat) || {}) },
+    wechat: { ...readStoredRecord<WechatIdentity>(STORAGE_KEYS.wechat) },
     userAcc: { accBalance: undefined },
   }),
   mutations: {
@@ -123,7 +132,7 @@ export const user: Module<UserState, unknown> = {
   actions: {
     async ALogin({ state, commit }, params: Record<string, unknown>): Promise<ApiResult> {
       const result = await loginApi.regLogin({ openid: state.wechat.openid, unionid: state.wechat.unionid, ...params })
-      if (result.data) localStorage.setItem('isFirst', String(result.data.isFirst ?? ''))
+      if (result.data) storePlain('isFirst', String(result.data.isFirst ?? ''))
       if (result.ok) commit('MSetUserInfo', result.data)
       return result
     },
