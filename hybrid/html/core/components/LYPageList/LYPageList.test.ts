@@ -106,6 +106,25 @@ describe('LYPageList loading', () => {
     expect(shown(wrapper)).toEqual(['1:50', '2:51'])
   })
 
+  it.each([
+    ['a message', '出错了', 0],
+    ['no message', undefined, 1],
+  ])('a reload that fails with %s keeps the rows and any message, and its retry asks for page 1', async (_case, message, clears) => {
+    const { onLoad, answer, pages } = pendingLoader()
+    const { wrapper, list } = mountList({ onLoad })
+    await answer(page(rows(10)))
+    await answer(page(rows(10, 11)))
+    void list.fetchLoading()
+    // Page 3, asked before the reload, arrives first and is overtaken.
+    await answer(page(rows(10, 21)))
+    await answer({ ok: false, err: true, code: 500, message })
+    expect(window.$Toast.clear).toHaveBeenCalledTimes(clears)
+    expect(shown(wrapper)).toHaveLength(20)
+
+    await wrapper.find('.van-list__error-text').trigger('click')
+    expect(pages()).toEqual([1, 2, 3, 1, 1])
+  })
+
   it('starts no end-of-list load of its own while a screen reloads page 1', async () => {
     const { onLoad, answer, pages } = pendingLoader()
     const { wrapper, list } = mountList({ onLoad })

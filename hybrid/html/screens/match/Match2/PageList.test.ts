@@ -57,4 +57,29 @@ describe('match tab list', () => {
     expect(load.mock.calls.map(([request]) => request.page)).toEqual([1, 2, 2])
     expect(wrapper.findAll('[data-test="match-row"]')).toHaveLength(11)
   })
+
+  it.each([
+    ['a message', '出错了', 0],
+    ['no message', '', 1],
+  ])('after a filter reload that fails with %s, keeps the rows and any message, and retries page 1', async (_, message, clears) => {
+    const rows = (from: number) => Array.from({ length: 10 }, (_, i) => match(from + i, '0'))
+    const load = vi
+      .fn()
+      .mockResolvedValueOnce({ ok: true, code: 200, data: rows(1) })
+      .mockResolvedValueOnce({ ok: true, code: 200, data: rows(11) })
+      .mockResolvedValueOnce({ ok: false, err: true, code: 500, message })
+      .mockResolvedValue({ ok: true, code: 200, data: [match(31, '1')] })
+    const wrapper = await mountList(load)
+    const list = wrapper.vm as unknown as { onLoad: () => void; fetchLoading: () => Promise<void> }
+    list.onLoad()
+    await flushPromises()
+    await list.fetchLoading()
+    expect(window.$Toast.loading).toHaveBeenCalledWith('加载中...', 0)
+    expect(window.$Toast.clear).toHaveBeenCalledTimes(clears)
+    expect(wrapper.findAll('[data-test="match-row"]')).toHaveLength(20)
+    list.onLoad()
+    await flushPromises()
+    expect(load.mock.calls.map(([request]) => request.page)).toEqual([1, 2, 1, 1])
+    expect(wrapper.findAll('[data-test="match-row"]')).toHaveLength(1)
+  })
 })
