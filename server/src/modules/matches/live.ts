@@ -4,7 +4,9 @@
 export const MINUTE_MS = 60_000
 /**
  * How long after a goal the detail answers carry the goal flag: a little more than the
- * detail's 2-second refresh, so a watching screen celebrates each goal once.
+ * detail's 2-second refresh, so a watching screen with a round trip under half a second gets
+ * at least one flagged answer. A screen whose answers come back in well under that may get
+ * two, and then celebrates twice, as it does for any flagged answer.
  */
 export const FRESH_GOAL_MS = 2_500
 
