@@ -1,16 +1,15 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testApp } from './support'
+import { scratchDir, testApp } from './support'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
 
 /** A stand-in client build and upload folder. */
 function folders() {
-  const root = mkdtempSync(join(tmpdir(), 'brimlow-static-'))
+  const root = scratchDir('brimlow-static-')
   const clientDir = join(root, 'client')
   const filesDir = join(root, 'files')
   mkdirSync(join(clientDir, 'assets'), { recursive: true })

@@ -1,15 +1,14 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testApp } from '../../test/support'
+import { scratchDir, testApp } from '../../test/support'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
 
 function hostBuild() {
-  const hostDir = join(mkdtempSync(join(tmpdir(), 'brimlow-host-')), 'host')
+  const hostDir = join(scratchDir('brimlow-host-'), 'host')
   mkdirSync(join(hostDir, 'assets'), { recursive: true })
   writeFileSync(join(hostDir, 'index.html'), '<!doctype html><title>simulator</title>')
   writeFileSync(join(hostDir, 'assets', 'index-1a2b.js'), 'console.log(1)')
