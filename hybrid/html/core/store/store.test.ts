@@ -57,8 +57,13 @@ describe('user module', () => {
 
   it('keeps no earlier user data across sign-out, sign-in, sign-out', () => {
     const store = createAppStore()
+    const fresh = { userAcc: store.state.user.userAcc, achievement: store.state.user.achievementData, team: store.state.user.teamAchievementData }
     store.commit('user/MSetUserInfo', { id: 1, token: 'a', nickname: '甲', role: 2 })
+    store.commit('user/MSetUserAcc', { accBalance: '88.00' })
+    store.commit('user/MSetAchievement', { todayOrders: 3, totalBalance: 9, totalOrders: 12 })
+    store.commit('user/MSetTeamAchievement', { todayOrders: 4, totalBalance: 20, totalOrders: 30 })
     store.commit('user/MClearUserInfo')
+    expect({ userAcc: store.state.user.userAcc, achievement: store.state.user.achievementData, team: store.state.user.teamAchievementData }).toEqual(fresh)
     store.commit('user/MSetUserInfo', { id: 2, token: 'b' })
     expect(store.state.user.userInfo.nickname).toBeNull()
     store.commit('user/MClearUserInfo')

@@ -114,6 +114,11 @@ export const user: Module<UserState, unknown> = {
     MClearUserInfo(state) {
       state.userInfo = defaultUserInfo()
       persistUser(state)
+      // The balance and promotion figures were the signed-out user's too: the next user must
+      // not see them while their own are on the way.
+      state.userAcc = { accBalance: undefined }
+      state.achievementData = emptyAchievement()
+      state.teamAchievementData = emptyAchievement()
     },
     MSetWechat(state, identity?: WechatIdentity) {
       state.wechat = identity ?? {}
