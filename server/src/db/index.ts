@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Sqlite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect } from 'kysely'
-import type { MigrationProvider } from 'kysely'
+import type { MigrationProvider, SqliteDatabase } from 'kysely'
 import { migrations } from './migrations'
 import type { Database } from './schema'
 
@@ -18,7 +18,33 @@ export function openDb(databaseUrl: string): Db {
   const sqlite = new Sqlite(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) })
+}
+
+const KEPT_STATEMENTS = 500
+
+/**
+ * The query builder asks for a freshly prepared statement on every query, and compiling the
+ * same few hundred texts again on every request is a good part of a list's cost; so prepared
+ * statements are kept by their text (the oldest let go past a bound).
+ */
+function keptStatements(sqlite: Sqlite.Database): SqliteDatabase {
+  const kept = new Map<string, Sqlite.Statement>()
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = kept.get(text)
+      if (!statement) {
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!)
+        statement = sqlite.prepare(text)
+        kept.set(text, statement)
+      }
+      return statement
+    },
+  }
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
