@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { currentRoute, open, signIn } from './support'
+import { currentRoute, drawnPicture, open, signIn } from './support'
 
 // Each journey uses its own phone: the sandbox allows one SMS per phone per minute.
 
@@ -130,17 +130,7 @@ test('the nickname changes once; a second change is refused', async ({ page, req
 test('an uploaded portrait is a 500 × 500 picture and shows on Mine', async ({ page, request }) => {
   await signIn(page, request, { phone: '18800000050' })
   await open(page, '/user-info')
-  const picture = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 200
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#3d7dff'
-    context.fillRect(0, 0, 320, 200)
-    context.fillStyle = '#ffb400'
-    context.fillRect(110, 50, 100, 100)
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
+  const picture = (await drawnPicture(page, 320, 200)).split(',')[1]
   const file = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') }
   const input = page.locator('.van-uploader__input')
   const avatar = page.locator('[data-test=avatar]')

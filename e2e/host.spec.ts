@@ -1,6 +1,7 @@
 // The host simulator at /host/: the real host page on a drawn phone, the client in its iframe.
 import { devices, expect, test } from '@playwright/test'
 import type { Frame, Page } from '@playwright/test'
+import { drawnPicture } from './support'
 
 test.use({
   // The simulator is a desktop page holding a 375×812 phone; the marker is the host's.
@@ -93,15 +94,7 @@ test('a permission and a saved base64 picture reach the album with their answers
   await page.locator(at('sim-dialog-confirm')).click()
   await expect.poll(() => answers(frame)).toEqual([['nativeAlbumAuthBack', { ok: true, android: true, data: 1 }]])
 
-  const picture = await frame.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 40
-    canvas.height = 30
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#e4393c'
-    context.fillRect(0, 0, 40, 30)
-    return canvas.toDataURL('image/png')
-  })
+  const picture = await drawnPicture(frame, 40, 30)
   await post(frame, 'saveAlbum64', { param: picture, bName: 'nativeSaveAlbumBack' })
   await expect.poll(async () => (await answers(frame))[1]).toEqual([
     'nativeSaveAlbumBack',

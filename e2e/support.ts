@@ -1,5 +1,5 @@
 // Helpers the journeys share.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Frame, Page } from '@playwright/test'
 
 export const CLIENT = '/site/tavrin/'
 
@@ -44,4 +44,23 @@ export async function signIn(page: Page, request: APIRequestContext, as: SignInA
     token: signedIn.token,
   })
   return signedIn
+}
+
+/** A PNG drawn in the page (a blue field with a yellow square in the middle), as a data address. */
+export function drawnPicture(target: Page | Frame, width: number, height: number): Promise<string> {
+  return target.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#3d7dff'
+      context.fillRect(0, 0, w, h)
+      const side = Math.min(w, h) / 2
+      context.fillStyle = '#ffb400'
+      context.fillRect((w - side) / 2, (h - side) / 2, side, side)
+      return canvas.toDataURL('image/png')
+    },
+    [width, height] as const,
+  )
 }
