@@ -11,14 +11,17 @@ test.use({
   userAgent: `${devices['Desktop Chrome'].userAgent} BrimlowApp`,
 })
 
-const WEBVIEW = 'iframe[name="brimlow-webview"]'
+const WEBVIEW_NAME = 'brimlow-webview'
+const WEBVIEW = `iframe[name="${WEBVIEW_NAME}"]`
 const at = (test: string) => `[data-test="${test}"]`
+/** The client's frame, once the host opened it. */
+const webView = (page: Page) => page.frame({ name: WEBVIEW_NAME })
 
 /** Opens the simulator and waits until the client shows its route. */
 async function startSimulator(page: Page, query = '', route = '/home'): Promise<Frame> {
   await page.goto(`/host/${query}`)
   await expect(page.locator(WEBVIEW)).toHaveCount(1, { timeout: 10_000 })
-  const frame = page.frame({ name: 'brimlow-webview' })!
+  const frame = webView(page)!
   await expect.poll(() => clientRoute(frame)).toBe(route)
   return frame
 }
@@ -51,7 +54,7 @@ test('the client starts only once the status-bar height is known, padded by it',
   await expect(page.locator(at('sim-status-bar'))).toHaveCSS('height', '30px')
 
   await expect(page.locator(WEBVIEW)).toHaveCount(1, { timeout: 5_000 })
-  const frame = page.frame({ name: 'brimlow-webview' })!
+  const frame = webView(page)!
   await expect.poll(() => clientRoute(frame)).toBe('/home')
   expect(new URL(frame.url()).searchParams.get('t')).toMatch(/^\d{13}$/)
   await expect(page.frameLocator(WEBVIEW).locator('.ly-nav-bar__fixed').first()).toHaveCSS('padding-top', '30px')
@@ -80,7 +83,7 @@ test('the back key closes the app on the first screen and goes back inside it la
 
   await page.locator(at('sim-restart')).click()
   await expect(page.locator(WEBVIEW)).toHaveCount(1)
-  await expect.poll(() => page.frame({ name: 'brimlow-webview' })?.url() ?? '').toContain('#/home')
+  await expect.poll(() => webView(page)?.url() ?? '').toContain('#/home')
   expect((await consoleText(page))?.match(/App Launch/g)).toHaveLength(2)
 })
 

@@ -1,6 +1,7 @@
 // The host's promise facade over the platform. Wrapped operations always resolve: the platform's
 // result with `ok: true`, or its failure with `err: true`, so the bridge can forward either unchanged.
 import type { CallOptions, Platform, PlatformApi, PlatformObject } from '../platform/Platform'
+import { messageOf } from '../messageOf'
 
 export interface Result extends PlatformObject {
   ok?: true
@@ -134,7 +135,3 @@ export function createUniApi(platform: Platform) {
 }
 
 export type UniApi = ReturnType<typeof createUniApi>
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}

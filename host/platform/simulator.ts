@@ -1,6 +1,7 @@
 // The platform as the host simulator plays it in a browser: the web view is an iframe, native
 // dialogs and sheets are drawn on the simulated phone's screen, Alipay is the reference server's
 // sandbox, and the phone's lasting state (album, files, grants) lives in a SimulatorDevice.
+import { messageOf } from '../messageOf'
 import type { HostSettings } from '../settings'
 import type {
   Bitmap,
@@ -115,13 +116,13 @@ const PERMISSION_LABELS: Record<string, string> = {
   'android.permission.ACCESS_FINE_LOCATION': '位置',
 }
 
-const PROVIDERS: Record<string, string[]> = { payment: ['alipay'], oauth: [], share: [], push: [] }
-
 const STORAGE_PREFIX = 'brimlow-host:'
 
 export function createSimulatorPlatform(deps: SimulatorDeps): Platform & { dispose(): void } {
   const { screen, device, settings, options } = deps
   const disposers: (() => void)[] = []
+  // Payment providers are the application's own; the simulator offers no sign-in, share or push.
+  const providers: Record<string, readonly string[]> = { payment: settings.payment.providers, oauth: [], share: [], push: [] }
 
   const succeed = (name: string, callbacks: CallOptions, result: PlatformObject = {}) =>
     callbacks.success?.({ errMsg: `${name}:ok`, ...result })
@@ -259,7 +260,7 @@ export function createSimulatorPlatform(deps: SimulatorDeps): Platform & { dispo
       succeed('openSetting', callbacks, { authSetting: { ...device.scopes } })
     },
     getProvider(callbacks) {
-      const provider = PROVIDERS[String(callbacks.service)]
+      const provider = providers[String(callbacks.service)]
       later(() => (provider ? succeed('getProvider', callbacks, { service: callbacks.service, provider: [...provider] }) : fail('getProvider', callbacks, 'service not found')))
     },
     setClipboardData(callbacks) {
@@ -400,8 +401,4 @@ export function createSimulatorPlatform(deps: SimulatorDeps): Platform & { dispo
 
 function later(run: () => void): void {
   setTimeout(run, 0)
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

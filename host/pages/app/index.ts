@@ -1,6 +1,7 @@
 // The host's one page: opens the web client once the system information is known, hands the back
 // key to the client, and carries out what the client posts through the web view.
 import type { UniApi } from '../../api/UniApi'
+import { messageOf } from '../../messageOf'
 import type { BackPressOptions, Platform, PlatformObject, WebView, WebViewMessageEvent } from '../../platform/Platform'
 import type { HostSettings } from '../../settings'
 import { answerScript, isCallbackName, numberScript } from './answerScript'
@@ -104,10 +105,8 @@ export function createAppPage({ platform, $Uapi, settings }: AppPageContext) {
 
   async function payWithAlipay(orderInfo: unknown): Promise<void> {
     const result = await $Uapi.requestPayment({ provider: 'alipay', orderInfo })
-    if (result.ok) {
-      const { rawdata: _rawdata, ...paid } = result
-      answer('nativePayResult', paid)
-    } else answer('nativePayResult', result)
+    const { rawdata: _rawdata, ...paid } = result
+    answer('nativePayResult', result.ok ? paid : result)
   }
 
   /** Calls target[mName]: the facade with `param` as it came, the platform with callbacks added. */
@@ -190,8 +189,4 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
