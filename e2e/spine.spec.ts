@@ -1,15 +1,5 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-import { currentRoute, open } from './support'
-
-/** A member of the running client's store state, read through the mounted app. */
-const storeState = (page: Page, path: string) =>
-  page.evaluate((p) => {
-    const app = (document.querySelector('#app') as any).__vue_app__
-    return p.split('.').reduce((v: any, k) => v?.[k], app.config.globalProperties.$store.state)
-  }, path)
-const storeGetter = (page: Page, name: string) =>
-  page.evaluate((n) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters[n], name)
+import { currentRoute, open, storeGetter, storeState } from './support'
 
 test('the host start address lands on Home with the tab bar and isApp', async ({ page }) => {
   await open(page, '/enter?fromSource=app', '?t=1')

@@ -13,6 +13,19 @@ export function currentRoute(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
 }
 
+/** A member of the running client's store state ("common.currentVersion"), read through the mounted app. */
+export function storeState(page: Page, path: string): Promise<unknown> {
+  return page.evaluate((p) => {
+    const app = (document.querySelector('#app') as any).__vue_app__
+    return p.split('.').reduce((v: any, k) => v?.[k], app.config.globalProperties.$store.state)
+  }, path)
+}
+
+/** A getter of the running client's store ("user/isLogin"). */
+export function storeGetter(page: Page, name: string): Promise<unknown> {
+  return page.evaluate((n) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters[n], name)
+}
+
 export interface SignInAs {
   phone: string
   role?: number

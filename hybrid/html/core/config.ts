@@ -1,4 +1,5 @@
 // Build-time settings (VITE_…); every one has a local default that works on this machine.
+// The main page's outside sheets and scripts are read by the build itself (scripts/vite-main-page.ts).
 const env = import.meta.env
 
 const setting = (value: string | undefined, fallback: string) => (value === undefined || value === '' ? fallback : value)
@@ -16,11 +17,6 @@ export const WECHAT_OAUTH_ENDPOINT = setting(env.VITE_WECHAT_OAUTH_ENDPOINT, '/s
 
 export const DOWNLOAD_ANDROID_URL = setting(env.VITE_DOWNLOAD_ANDROID_URL, '/sandbox/download/brimlow.apk')
 export const DOWNLOAD_IOS_URL = setting(env.VITE_DOWNLOAD_IOS_URL, '/sandbox/download/brimlow.mobileconfig')
-
-/** Icon-font style sheets; empty means the page uses its own local icon sheet. */
-export const ICON_FONT_URLS = setting(env.VITE_ICON_FONT_URLS, '')
-/** WeChat's web SDK script; empty means none is loaded. */
-export const WECHAT_SDK_URL = setting(env.VITE_WECHAT_SDK_URL, '')
 
 export const DEFAULT_AVATAR = setting(env.VITE_DEFAULT_AVATAR, '')
 export const QQ_NUMBER = setting(env.VITE_QQ_NUMBER, '800012345')

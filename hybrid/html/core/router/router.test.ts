@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createAppStore } from '../store'
+import { tableRouter } from '../../test/router'
 import { createGuard } from './guard'
 import { routes } from './routes'
 
 function setup(signedIn = false, realName = false) {
   const store = createAppStore()
   if (signedIn) store.commit('user/MSetUserInfo', { token: 't', aliLoginId: realName ? 'a@b.c' : null })
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = tableRouter()
   router.beforeEach(createGuard(store))
   return router
 }

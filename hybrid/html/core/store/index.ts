@@ -20,6 +20,6 @@ export function createAppStore(): AppStore {
   return store
 }
 
-export { readStored, writeStored, STORAGE_KEYS } from './storage'
+export { readStored, writeStored, writeText, STORAGE_KEYS } from './storage'
 export { defaultUserInfo } from './modules/user'
 export type { UserInfo } from './modules/user'

@@ -18,8 +18,13 @@ export function readStored<T = any>(key: string): T | '' {
 }
 
 export function writeStored(key: string, value: unknown): void {
+  writeText(key, JSON.stringify(value))
+}
+
+/** A plain text value, kept as it is (not as JSON). */
+export function writeText(key: string, text: string): void {
   try {
-    localStorage.setItem(key, JSON.stringify(value))
+    localStorage.setItem(key, text)
   } catch {
     // Refused storage is not reported: the value stays in memory.
   }

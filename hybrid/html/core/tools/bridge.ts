@@ -24,9 +24,3 @@ export function uniPostMsg(action: string, params?: unknown): void {
     window.parent.postMessage({ type: SIMULATOR_MESSAGE_TYPE, data: message }, window.location.origin)
   }
 }
-
-/** Reads an answer callback's JSON text; an empty argument is an empty object. */
-export function readAnswer<T = Record<string, unknown>>(text?: string): T {
-  if (!text) return {} as T
-  return JSON.parse(text) as T
-}

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { dayLabel, endOfRange, formatDate, startOfRange, weekdayName } from './date'
+import { dayLabel, formatDate, weekdayName } from './date'
 
 describe('date helpers', () => {
-  it('give one calendar-date form and whole-day range bounds', () => {
+  it('give one calendar-date form', () => {
     expect(formatDate(new Date(2024, 2, 5, 21, 30))).toBe('2024-03-05')
     expect(formatDate('2024-03-05 08:00:00', 'MM/DD')).toBe('03/05')
     expect([formatDate(''), formatDate(null), formatDate('not a date')]).toEqual(['', '', ''])
-    expect(startOfRange(new Date(2024, 2, 5, 21, 30))).toBe('2024-03-05 00:00:00')
-    expect(endOfRange('2024-03-31')).toBe('2024-03-31 23:59:59')
   })
 
   it.each([

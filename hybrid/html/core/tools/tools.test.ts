@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { debounceFunc, perCentIntFunc } from './tools'
-import { readAnswer, uniPostMsg } from './bridge'
+import { uniPostMsg } from './bridge'
 
 describe('perCentIntFunc', () => {
   it.each([
@@ -42,9 +42,5 @@ describe('bridge client', () => {
     window.uni = { postMessage }
     uniPostMsg('permission', { ios: 'photoLibrary' })
     expect(postMessage).toHaveBeenCalledWith({ data: { action: 'permission', params: { ios: 'photoLibrary' } } })
-  })
-  it('reads an empty answer as an empty object', () => {
-    expect(readAnswer('')).toEqual({})
-    expect(readAnswer('{"ok":true}')).toEqual({ ok: true })
   })
 })

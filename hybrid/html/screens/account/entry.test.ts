@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+// Utils
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createAppStore } from '../../core/store'
+import { tableRouter } from '../../test/router'
 import { downloadLayout } from './download'
 import { authorizeAddress, codeFromPageQuery, isWechatBrowser } from './wxAuth'
+// Components
+import Enter from './Enter.vue'
+import WxAuth from './WxAuth.vue'
 
 describe('download layout', () => {
   it.each([
@@ -39,20 +46,6 @@ describe('WeChat authorisation', () => {
     })
   })
 })
-
-// Utils
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, vi } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from '../../core/router/routes'
-import { createAppStore } from '../../core/store'
-// Components
-import Enter from './Enter.vue'
-import WxAuth from './WxAuth.vue'
-
-// The table with every screen stood in for, so navigations settle without loading chunks.
-const tableRoutes = routes.map((route) => ('component' in route ? { ...route, component: { render: () => null } } : route)) as typeof routes
-const tableRouter = () => createRouter({ history: createMemoryHistory(), routes: tableRoutes })
 
 /** Mounts an entry screen on its route, as the router would show it, and lets it move on. */
 async function land(screen: typeof Enter, address: string) {

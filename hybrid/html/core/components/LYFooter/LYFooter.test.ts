@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from '../../router/routes'
 import { createAppStore } from '../../store'
+import { tableRouter } from '../../../test/router'
 import LYFooter from './LYFooter.vue'
 import { TAB_PICTURES } from './tabs'
 
@@ -15,7 +14,7 @@ const pictureNames = new Map(
 )
 
 async function mountFooter(path: string) {
-  const router = createRouter({ history: createMemoryHistory(), routes, linkActiveClass: 'active', linkExactActiveClass: 'active' })
+  const router = tableRouter({ linkActiveClass: 'active', linkExactActiveClass: 'active' })
   await router.push(path)
   const wrapper = mount(LYFooter, { global: { plugins: [createAppStore(), router] } })
   return { wrapper, router }

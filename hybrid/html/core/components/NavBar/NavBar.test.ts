@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { routes } from '../../router/routes'
 import { createAppStore } from '../../store'
+import { tableRouter } from '../../../test/router'
 import NavBar from './NavBar.vue'
 
 function mountBar(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const store = createAppStore()
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = tableRouter()
   const back = vi.spyOn(router, 'back').mockImplementation(() => {})
   const wrapper = mount(NavBar, { props, slots, global: { plugins: [store, router] } })
   return { wrapper, store, back }

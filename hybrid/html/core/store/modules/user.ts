@@ -3,7 +3,7 @@ import { baseApi } from '../../api/baseApi'
 import { loginApi } from '../../api/loginApi'
 import { userApi } from '../../api/userApi'
 import type { ApiResult } from '../../api/wrappers'
-import { readStoredRecord, writeStored, STORAGE_KEYS } from '../storage'
+import { readStoredRecord, writeStored, writeText, STORAGE_KEYS } from '../storage'
 
 export interface UserInfo {
   aliLoginId: string | null
@@ -81,17 +81,9 @@ export interface UserState {
 }
 
 const emptyAchievement = (): Achievement => ({ todayOrders: 0, totalBalance: 0, totalOrders: 0 })
+const emptyAccount = (): UserState['userAcc'] => ({ accBalance: undefined })
 
 const persistUser = (state: UserState) => writeStored(STORAGE_KEYS.userInfo, state.userInfo)
-
-/** A plain text value beside the store ("isFirst"); refused storage is not reported. */
-function storePlain(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value)
-  } catch {
-    // Refused storage is not reported: the value stays in memory.
-  }
-}
 
 export const user: Module<UserState, unknown> = {
   namespaced: true,
@@ -100,7 +92,7 @@ export const user: Module<UserState, unknown> = {
     achievementData: emptyAchievement(),
     teamAchievementData: emptyAchievement(),
     wechat: { ...readStoredRecord<WechatIdentity>(STORAGE_KEYS.wechat) },
-    userAcc: { accBalance: undefined },
+    userAcc: emptyAccount(),
   }),
   mutations: {
     MSetToken(state, token: string) {
@@ -116,7 +108,7 @@ export const user: Module<UserState, unknown> = {
       persistUser(state)
       // The balance and promotion figures were the signed-out user's too: the next user must
       // not see them while their own are on the way.
-      state.userAcc = { accBalance: undefined }
+      state.userAcc = emptyAccount()
       state.achievementData = emptyAchievement()
       state.teamAchievementData = emptyAchievement()
     },
@@ -137,7 +129,7 @@ export const user: Module<UserState, unknown> = {
   actions: {
     async ALogin({ state, commit }, params: Record<string, unknown>): Promise<ApiResult> {
       const result = await loginApi.regLogin({ openid: state.wechat.openid, unionid: state.wechat.unionid, ...params })
-      if (result.data) storePlain('isFirst', String(result.data.isFirst ?? ''))
+      if (result.data) writeText('isFirst', String(result.data.isFirst ?? ''))
       if (result.ok) commit('MSetUserInfo', result.data)
       return result
     },
