@@ -1,6 +1,6 @@
 // Throughput of the signed-in user's two most frequent reads, beside a bare Fastify route
 // answering a constant. Run: npx tsx bench/accounts.ts   (loopback only, about 40 s)
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
@@ -96,3 +96,4 @@ for (const row of rows) {
 
 await app.close()
 await bare.close()
+rmSync(scratch, { recursive: true, force: true })

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { currentRoute, drawnPicture, open, signIn } from './support'
+import { currentRoute, drawnPicture, open, sandboxSession, signIn, storeGetter } from './support'
+import type { SignInAs } from './support'
 
 // Each journey uses its own phone: the sandbox allows one SMS per phone per minute.
 
@@ -18,11 +19,7 @@ async function sandbox(request: APIRequestContext, kind: 'sms' | 'captcha', phon
 }
 
 /** Creates the user without signing this page in. */
-const createUser = async (request: APIRequestContext, as: Record<string, unknown>) =>
-  (await (await request.post('/sandbox/session', { data: as })).json()).data.user
-
-const storeGetter = (page: Page, name: string) =>
-  page.evaluate((n) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters[n], name)
+const createUser = async (request: APIRequestContext, as: SignInAs) => (await sandboxSession(request, as)).user
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 

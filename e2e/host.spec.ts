@@ -1,7 +1,7 @@
 // The host simulator at /host/: the real host page on a drawn phone, the client in its iframe.
 import { devices, expect, test } from '@playwright/test'
 import type { Frame, Page } from '@playwright/test'
-import { drawnPicture } from './support'
+import { currentRoute, drawnPicture } from './support'
 
 test.use({
   // The simulator is a desktop page holding a 375×812 phone; the marker is the host's.
@@ -22,12 +22,8 @@ async function startSimulator(page: Page, query = '', route = '/home'): Promise<
   await page.goto(`/host/${query}`)
   await expect(page.locator(WEBVIEW)).toHaveCount(1, { timeout: 10_000 })
   const frame = webView(page)!
-  await expect.poll(() => clientRoute(frame)).toBe(route)
+  await expect.poll(() => currentRoute(frame)).toBe(route)
   return frame
-}
-
-function clientRoute(frame: Frame): string {
-  return decodeURIComponent(new URL(frame.url()).hash.replace(/^#/, ''))
 }
 
 /** Installs answer callbacks in the client, as its screens do, and posts one message. */
@@ -55,7 +51,7 @@ test('the client starts only once the status-bar height is known, padded by it',
 
   await expect(page.locator(WEBVIEW)).toHaveCount(1, { timeout: 5_000 })
   const frame = webView(page)!
-  await expect.poll(() => clientRoute(frame)).toBe('/home')
+  await expect.poll(() => currentRoute(frame)).toBe('/home')
   expect(new URL(frame.url()).searchParams.get('t')).toMatch(/^\d{13}$/)
   await expect(page.frameLocator(WEBVIEW).locator('.ly-nav-bar__fixed').first()).toHaveCSS('padding-top', '30px')
   await expect(page.locator(at('sim-splash'))).toBeHidden()
@@ -69,10 +65,10 @@ test('the client starts only once the status-bar height is known, padded by it',
 test('the back key closes the app on the first screen and goes back inside it later', async ({ page }) => {
   const frame = await startSimulator(page)
   await page.frameLocator(WEBVIEW).locator('[data-tab="Match2"]').click()
-  await expect.poll(() => clientRoute(frame)).toBe('/match2')
+  await expect.poll(() => currentRoute(frame)).toBe('/match2')
 
   await page.locator(at('sim-back')).click()
-  await expect.poll(() => clientRoute(frame)).toBe('/home')
+  await expect.poll(() => currentRoute(frame)).toBe('/home')
   await expect(page.locator(at('sim-closed'))).toBeHidden()
 
   await page.locator(at('sim-back')).click()

@@ -8,9 +8,9 @@ export async function open(page: Page, route: string, pageQuery = ''): Promise<v
   await page.goto(`${CLIENT}${pageQuery}#${route}`)
 }
 
-/** The route part of the page's address (after "#"). */
-export function currentRoute(page: Page): string {
-  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+/** The route part of a page's or frame's address (after "#"). */
+export function currentRoute(target: Page | Frame): string {
+  return decodeURIComponent(new URL(target.url()).hash.replace(/^#/, ''))
 }
 
 /** A member of the running client's store state ("common.currentVersion"), read through the mounted app. */
@@ -39,18 +39,22 @@ export interface SignedIn {
   user: { id: number; phone: string; nickname: string | null; role: number; isExpert: number; isSale: number; [member: string]: unknown }
 }
 
+/** The sandbox creates the user (when missing) and a session for it, without the SMS step. */
+export async function sandboxSession(request: APIRequestContext, as: SignInAs): Promise<SignedIn> {
+  const answer = await (await request.post('/sandbox/session', { data: as })).json()
+  if (answer.code !== 200) throw new Error(`sandbox sign-in failed: ${answer.message}`)
+  return answer.data as SignedIn
+}
+
 /**
- * Signs in without the SMS step: the sandbox creates the user (when missing) and a session,
- * and the user record goes into local storage as the client keeps it. Storage is written on a
+ * Signs the page in without the SMS step: a sandbox session whose user record goes into local
+ * storage as the client keeps it. Storage is written on a
  * same-origin address that is not the client (the version endpoint), so it is in place before
  * the client first starts and is written once — a later sign-out in the app stays signed out.
  * Open the client afterwards with `open(page, route)`.
  */
 export async function signIn(page: Page, request: APIRequestContext, as: SignInAs): Promise<SignedIn> {
-  const response = await request.post('/sandbox/session', { data: as })
-  const answer = await response.json()
-  if (answer.code !== 200) throw new Error(`sandbox sign-in failed: ${answer.message}`)
-  const signedIn = answer.data as SignedIn
+  const signedIn = await sandboxSession(request, as)
   await page.goto('/tavrin/api/front/version/getCV')
   await page.evaluate((record) => localStorage.setItem('LY_USER_INFO', JSON.stringify(record)), {
     ...signedIn.user,

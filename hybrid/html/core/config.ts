@@ -1,5 +1,7 @@
 // Build-time settings (VITE_…); every one has a local default that works on this machine.
 // The main page's outside sheets and scripts are read by the build itself (scripts/vite-main-page.ts).
+import defaultAvatar from '../assets/account/default-avatar.svg'
+
 const env = import.meta.env
 
 const setting = (value: string | undefined, fallback: string) => (value === undefined || value === '' ? fallback : value)
@@ -18,7 +20,8 @@ export const WECHAT_OAUTH_ENDPOINT = setting(env.VITE_WECHAT_OAUTH_ENDPOINT, '/s
 export const DOWNLOAD_ANDROID_URL = setting(env.VITE_DOWNLOAD_ANDROID_URL, '/sandbox/download/brimlow.apk')
 export const DOWNLOAD_IOS_URL = setting(env.VITE_DOWNLOAD_IOS_URL, '/sandbox/download/brimlow.mobileconfig')
 
-export const DEFAULT_AVATAR = setting(env.VITE_DEFAULT_AVATAR, '')
+/** The portrait shown for a user without one; by default our own picture. */
+export const DEFAULT_AVATAR = setting(env.VITE_DEFAULT_AVATAR, defaultAvatar)
 export const QQ_NUMBER = setting(env.VITE_QQ_NUMBER, '800012345')
 /** The operating company, named in the legal documents and the footer line. */
 export const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '杭州布瑞姆洛网络科技有限公司')

@@ -41,7 +41,7 @@ describe('Alipay account rule', () => {
 })
 
 describe('sign-in destination', () => {
-  const known = (name: string) => ['Home', 'Recharge', 'PlanDetail', 'UserInfo'].includes(name)
+  const known = { hasRoute: (name: string) => ['Home', 'Recharge', 'PlanDetail', 'UserInfo'].includes(name) }
 
   it.each([
     [{ rName: 'PlanDetail', routeName: 'Recharge', id: '3' }, 0, { name: 'PlanDetail', query: { id: '3' } }],

@@ -6,7 +6,7 @@ import type { Db } from '../../db'
 import { badRequest, forbidden } from '../../lib/envelope'
 import { consumeSmsCode } from '../auth/smsCodes'
 import { isAlipayAccount, isIdCardNumber, isNickname, maskIdCardNumber } from './rules'
-import { findPromoter, findUserById, userById, userRecord } from './service'
+import { findPromoter, findUserById, ownRecord, userById } from './service'
 import type { UserRecord } from './service'
 
 export const NICKNAME_RULE_MESSAGE = '请输入2个汉字以上并且十二个字符以内昵称！'
@@ -38,7 +38,7 @@ export async function changeNickname(db: Db, now: Date, userId: number, nickname
     .where('nickname_changed', '=', 0)
     .executeTakeFirst()
   if (changed.numUpdatedRows === 0n) throw badRequest(NICKNAME_ONCE_MESSAGE)
-  return userRecord(db, await userById(db, userId))
+  return ownRecord(db, userId)
 }
 
 export interface RealNameRequest {
@@ -69,7 +69,7 @@ export async function verifyRealName(db: Db, clock: Clock, userId: number, reque
     .set({ identity_card_name: name, identity_card_number: number, ali_login_id: alipay || null, updated_at: chinaTime(clock.now()) })
     .where('id', '=', userId)
     .execute()
-  return userRecord(db, await userById(db, userId))
+  return ownRecord(db, userId)
 }
 
 export async function changeAvatar(db: Db, now: Date, userId: number, address: string): Promise<void> {
@@ -85,7 +85,7 @@ export async function changeIntro(db: Db, now: Date, userId: number, remark: str
   if (!text) throw badRequest('请输入简介内容')
   if (Array.from(text).length > INTRO_MAX_LENGTH) throw badRequest(`简介不能超过${INTRO_MAX_LENGTH}个字`)
   await db.updateTable('users').set({ remark: text, updated_at: chinaTime(now) }).where('id', '=', userId).execute()
-  return userRecord(db, await userById(db, userId))
+  return ownRecord(db, userId)
 }
 
 // Deeper than any real team; only there to stop a walk through broken data.
@@ -116,5 +116,5 @@ export async function bindInviter(db: Db, now: Date, userId: number, invite: { p
     .where('invite_id', 'is', null)
     .executeTakeFirst()
   if (bound.numUpdatedRows === 0n) throw badRequest('您已绑定邀请人')
-  return userRecord(db, await userById(db, userId))
+  return ownRecord(db, userId)
 }
