@@ -302,6 +302,7 @@ test('the "进行中" list reloads 30 s after each answer, only while it is acti
   const lists = watchRequests(page, SPORT_LIST)
   // Reloads ask for page 1 again (a short first page may be followed by page 2 on its own).
   const inPlay = () => lists.filter((r) => queryOf(r).subType === 'ing' && queryOf(r).page === '1').length
+  const inPlayAnswer = () => page.waitForResponse((r) => r.url().includes('subType=ing') && r.url().includes('page=1&'))
   const tab = (title: string) => page.locator('.second-tabs > .van-tabs__wrap .van-tab', { hasText: title })
 
   await open(page, '/match')
@@ -314,7 +315,7 @@ test('the "进行中" list reloads 30 s after each answer, only while it is acti
   expect(inPlay()).toBe(1)
   await page.clock.runFor(30_000)
   expect(inPlay()).toBe(1)
-  const reloaded = page.waitForResponse((r) => r.url().includes('subType=ing') && r.url().includes('page=1&'))
+  const reloaded = inPlayAnswer()
   await page.clock.runFor(300)
   await reloaded
   expect(inPlay()).toBe(2)
@@ -326,11 +327,11 @@ test('the "进行中" list reloads 30 s after each answer, only while it is acti
   await tab('进行中').click()
   await page.clock.runFor(299)
   expect(inPlay()).toBe(2)
-  const back = page.waitForResponse((r) => r.url().includes('subType=ing') && r.url().includes('page=1&'))
+  const back = inPlayAnswer()
   await page.clock.runFor(1)
   await back
   expect(inPlay()).toBe(3)
-  const beat = page.waitForResponse((r) => r.url().includes('subType=ing') && r.url().includes('page=1&'))
+  const beat = inPlayAnswer()
   await page.clock.runFor(30_300)
   await beat
   expect(inPlay()).toBe(4)

@@ -32,12 +32,8 @@ export function findStat(entries: StatEntry[], name: string): StatEntry | undefi
   return entries.find((entry) => entry.tecTypeName === name)
 }
 
-const withPercent = (entry: StatEntry): StatEntry => ({ ...entry, percent: homeShare(entry.homeNum, entry.awayNum) })
-
 /** The entry with its home share, or undefined when the answer lacks it. */
 export function statWithPercent(entries: StatEntry[], name: string): StatEntry | undefined {
   const entry = findStat(entries, name)
-  return entry && withPercent(entry)
+  return entry && { ...entry, percent: homeShare(entry.homeNum, entry.awayNum) }
 }
-
-

@@ -24,7 +24,6 @@ export function startRefreshCycle({ load, onRecord, intervalMs = REFRESH_MS }: R
   let timer: ReturnType<typeof setTimeout> | undefined
 
   async function ask() {
-    timer = undefined
     const result = await load()
     if (stopped) return
     const record = result.ok ? result.data : undefined

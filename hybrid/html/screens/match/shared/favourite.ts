@@ -3,21 +3,15 @@ import { matchApi } from '@/core/api'
 import { isSet } from './types'
 import type { MatchRecord } from './types'
 
-export async function addFavourite(match: MatchRecord): Promise<boolean> {
-  const result = await matchApi.collect({ raceId: match.id })
-  if (!result.ok) return false
-  match.concern = 1
-  window.$Toast.success('关注成功！')
-  return true
-}
-
-export async function removeFavourite(match: MatchRecord): Promise<boolean> {
-  const result = await matchApi.cancleCollect({ raceId: match.id })
-  if (!result.ok) return false
-  match.concern = 0
-  window.$Toast.success('取消关注成功！')
-  return true
-}
+const ADD = { call: matchApi.collect, concern: 1, toast: '关注成功！' }
+const REMOVE = { call: matchApi.cancleCollect, concern: 0, toast: '取消关注成功！' }
 
 /** A filled star removes, an outlined one adds; resolves whether the state changed. */
-export const toggleFavourite = (match: MatchRecord) => (isSet(match.concern) ? removeFavourite(match) : addFavourite(match))
+export async function toggleFavourite(match: MatchRecord): Promise<boolean> {
+  const operation = isSet(match.concern) ? REMOVE : ADD
+  const result = await operation.call({ raceId: match.id })
+  if (!result.ok) return false
+  match.concern = operation.concern
+  window.$Toast.success(operation.toast)
+  return true
+}
