@@ -39,8 +39,8 @@ export interface LYPageListExpose {
   onLoad: () => Promise<void>
   /** Reloads from page 1, as a pull does. */
   onRefresh: () => Promise<void>
-  /** Reloads from page 1 behind a blocking loading toast. */
-  fetchLoading: () => Promise<void>
+  /** Reloads from page 1 behind a blocking loading toast (with no text unless one is given). */
+  fetchLoading: (text?: string) => Promise<void>
   fetchData: (page: number, size?: number | string) => Promise<void>
 }
 

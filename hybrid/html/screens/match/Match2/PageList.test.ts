@@ -10,8 +10,11 @@ const match = (id: number, raceStatus: string) => ({ id, keyId: id, raceStatus, 
 // The list's own scroll check needs a real layout; here pages load only when asked.
 const ListStub = defineComponent({
   props: ['finished', 'finishedText', 'error', 'errorText'],
-  setup: (props, { slots }) => () =>
-    h('div', [slots.default?.(), props.finished && props.finishedText ? h('p', props.finishedText) : null, props.error ? h('p', props.errorText) : null]),
+  setup: (props, { slots, expose }) => {
+    expose({ check: () => {} })
+    return () =>
+      h('div', [slots.default?.(), props.finished && props.finishedText ? h('p', props.finishedText) : null, props.error ? h('p', props.errorText) : null])
+  },
 })
 
 async function mountList(load: (request: { page: number; limit: number }) => Promise<any>) {
