@@ -1,4 +1,4 @@
-export { NavBar } from './NavBar'
+export { NAV_BAR_ROW_HEIGHT, NavBar } from './NavBar'
 export { LYFooter } from './LYFooter'
 export { LYPageList } from './LYPageList'
 export { EmptyLayout } from './EmptyLayout'

@@ -1,3 +1,3 @@
 export { default as NavBar } from './NavBar.vue'
-export { navBarProps } from './types'
+export { NAV_BAR_ROW_HEIGHT, navBarProps } from './types'
 export type { NavBarProps } from './types'

@@ -1,5 +1,8 @@
 import type { ExtractPropTypes, PropType } from 'vue'
 
+/** The bar's own row, below the status-bar spacing; screens with sticky parts under the bar offset by it. */
+export const NAV_BAR_ROW_HEIGHT = 46
+
 export const navBarProps = {
   /** Show the left area. */
   isLeft: { type: Boolean, default: true },
