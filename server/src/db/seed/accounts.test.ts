@@ -2,7 +2,8 @@ import { afterEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../../../test/support'
 import { Clock } from '../../lib/clock'
-import { isAlipayAccount, isIdCardNumber } from '../../modules/users/rules'
+import { isAlipayAccount } from '../../../../contract/accountRules'
+import { isIdCardNumber } from '../../modules/users/rules'
 
 const apps: FastifyInstance[] = []
 afterEach(async () => {

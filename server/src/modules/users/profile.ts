@@ -5,12 +5,11 @@ import { chinaTime } from '../../lib/clock'
 import type { Db } from '../../db'
 import { badRequest, forbidden } from '../../lib/envelope'
 import { consumeSmsCode } from '../auth/smsCodes'
-import { isAlipayAccount, isIdCardNumber, isNickname, maskIdCardNumber } from './rules'
+import { NICKNAME_RULE_MESSAGE, isAlipayAccount, isNickname, nicknameProblem } from '../../../../contract/accountRules'
+import { isIdCardNumber, maskIdCardNumber } from './rules'
 import { findPromoter, findUserById, ownRecord, userById } from './service'
 import type { UserRecord } from './service'
 
-export const NICKNAME_RULE_MESSAGE = '请输入2个汉字以上并且十二个字符以内昵称！'
-export const SAME_NICKNAME_MESSAGE = '更改昵称与当前昵称一致，请更换昵称！'
 export const NICKNAME_ONCE_MESSAGE = '您已修改过一次昵称，不能再次修改'
 export const NICKNAME_TAKEN_MESSAGE = '用户名已存在'
 
@@ -27,8 +26,8 @@ export async function nicknameAvailable(db: Db, userId: number, nickname: string
 
 export async function changeNickname(db: Db, now: Date, userId: number, nickname: string): Promise<UserRecord> {
   const user = await userById(db, userId)
-  if (!isNickname(nickname)) throw badRequest(NICKNAME_RULE_MESSAGE)
-  if (nickname === user.nickname) throw badRequest(SAME_NICKNAME_MESSAGE)
+  const problem = nicknameProblem(nickname, user.nickname)
+  if (problem) throw badRequest(problem)
   if (user.nickname_changed) throw badRequest(NICKNAME_ONCE_MESSAGE)
   if (await nicknameTaken(db, nickname, userId)) throw badRequest(NICKNAME_TAKEN_MESSAGE)
   const changed = await db

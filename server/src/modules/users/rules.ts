@@ -1,19 +1,5 @@
-// The shapes a user's own data must have: phone, nickname, identity-card number, Alipay account.
-
-/** A mainland mobile number. */
-export const isPhone = (text: string) => /^1[3-9]\d{9}$/.test(text)
-
-export const NICKNAME_MAX_LENGTH = 12
-
-/** Two Chinese characters in a row somewhere, and at most twelve characters in all. */
-export function isNickname(text: string): boolean {
-  return /[\u4e00-\u9fa5]{2}/.test(text) && Array.from(text).length <= NICKNAME_MAX_LENGTH
-}
-
-/** A mobile number, or an address of the form local@domain.ending. */
-export function isAlipayAccount(text: string): boolean {
-  return isPhone(text) || /^[\w.-]+@[A-Za-z0-9.-]{1,10}\.[A-Za-z0-9]{1,20}$/.test(text)
-}
+// Identity-card numbers, and what of a user's data may show in answers and logs. The rules the
+// screens check too live in contract/accountRules.ts.
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARACTERS = '10X98765432'
