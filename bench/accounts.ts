@@ -1,27 +1,15 @@
 // Throughput of the signed-in user's two most frequent reads, beside a bare Fastify route
 // answering a constant. Run: npx tsx bench/accounts.ts   (loopback only, about 40 s)
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import autocannon from 'autocannon'
-import Fastify from 'fastify'
-import { buildApp } from '../server/src/app'
-import { readConfig } from '../server/src/config'
-import { openDb } from '../server/src/db'
+import { startBareServer, startBenchServer } from './support'
 
 const USERS = 50
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
-const HOST = '127.0.0.1'
 
-const scratch = mkdtempSync(join(tmpdir(), 'brimlow-bench-'))
-const config = { ...readConfig({}), host: HOST, filesDir: join(scratch, 'files'), clientDir: join(scratch, 'client'), logLevel: 'warn' }
-const app = await buildApp(config, { db: openDb('sqlite::memory:'), logger: false, seed: false })
-const base = await app.listen({ port: 0, host: HOST })
-
-const bare = Fastify({ logger: false })
-bare.get('/bare', async () => ({ code: 200, message: '操作成功', data: { ok: true } }))
-const bareBase = await bare.listen({ port: 0, host: HOST })
+const server = await startBenchServer({}, { seed: false })
+const { base } = server
+const bare = await startBareServer()
 
 async function json(path: string, init?: RequestInit) {
   const response = await fetch(base + path, init)
@@ -78,7 +66,7 @@ async function measure(name: string, target: { url: string; requests?: any[] }):
 }
 
 const rows: Row[] = []
-rows.push(await measure('bare Fastify route', { url: `${bareBase}/bare` }))
+rows.push(await measure('bare Fastify route', { url: bare.url }))
 rows.push(await measure('getUserInfo', signedIn('/tavrin/api/front/user/getUserInfo')))
 rows.push(await measure('queryAcc', signedIn('/tavrin/api/front/user/queryAcc')))
 
@@ -94,6 +82,5 @@ for (const row of rows) {
   console.log(`${row.name.padEnd(20)}${row.rps.toFixed(0).padStart(10)}${String(row.p99).padStart(9)}${(row.rps / bareRps).toFixed(2).padStart(9)}${String(row.errors).padStart(8)}`)
 }
 
-await app.close()
+await server.close()
 await bare.close()
-rmSync(scratch, { recursive: true, force: true })

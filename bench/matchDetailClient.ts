@@ -3,19 +3,17 @@
 //
 //   BUILD_OUT_DIR=dist/h5 npx vite build && CLIENT_DIR=./dist/h5 npx tsx bench/matchDetailClient.ts
 //
-// It starts its own server on a fresh database (BENCH_PORT, default 8097), opens a live match in
+// It starts its own server on a fresh in-memory database, opens a live match in
 // Chromium with the page's clock under control, and runs the page's minute in 2-second steps
 // while every `detail` answer is held back longer than the refresh interval — a client that
 // refreshed on a fixed beat would then have several requests out at once.
-import { readdirSync, readFileSync, rmSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { buildApp } from '../server/src/app'
-import { readConfig } from '../server/src/config'
 import { chinaTime, fromChinaTime } from '../server/src/lib/clock'
+import { startBenchServer } from './support'
 
-const port = Number(process.env.BENCH_PORT || 8097)
 const clientDir = process.env.CLIENT_DIR || './dist/h5'
 const answerDelayMs = Number(process.env.ANSWER_DELAY_MS || 2500)
 const DETAIL_PATH = '/api/front/raceInfo/getRaceInfoByRaceId'
@@ -32,19 +30,7 @@ function chunkSize(): { file: string; bytes: number; gzip: number } {
 }
 
 async function main() {
-  const dbFile = `./data/bench-${port}.sqlite`
-  for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
-  const config = {
-    ...readConfig({ ...process.env, PORT: String(port) }),
-    host: '127.0.0.1',
-    databaseUrl: `sqlite:${dbFile}`,
-    filesDir: `./data/bench-files-${port}`,
-    clientDir,
-    logLevel: 'warn',
-  }
-  const app = await buildApp(config)
-  await app.listen({ port, host: config.host })
-  const base = `http://127.0.0.1:${port}`
+  const { app, base, close } = await startBenchServer({ clientDir })
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
   try {
@@ -98,9 +84,7 @@ async function main() {
     if (maxInFlight > 1) process.exitCode = 1
   } finally {
     await browser.close()
-    await app.close()
-    for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
-    rmSync(config.filesDir, { recursive: true, force: true })
+    await close()
   }
 }
 

@@ -4,33 +4,26 @@
 // run in a child process so the load generator does not share their event loop; everything
 // stays on the loopback interface.
 import { spawn } from 'node:child_process'
-import type { AddressInfo } from 'node:net'
 import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
-import Fastify from 'fastify'
 
 const CONNECTIONS = 200
 const SECONDS = 10
 const WARM_UP_SECONDS = 2
-const HOST = '127.0.0.1'
 
-interface Ports {
-  api: number
-  bare: number
+interface Targets {
+  api: string
+  bare: string
   raceId: number
 }
 
 /** The child: the real app on a seeded in-memory database, and the bare route. */
 async function serve(): Promise<void> {
-  const { buildApp } = await import('../server/src/app')
-  const { readConfig } = await import('../server/src/config')
-  const { openDb } = await import('../server/src/db')
+  const { startBareServer, startBenchServer } = await import('./support')
   const { chinaTime } = await import('../server/src/lib/clock')
-  const db = openDb('sqlite::memory:')
-  const app = await buildApp({ ...readConfig({}), clientDir: './dist/bench-none', logLevel: 'error' }, { db, logger: false })
-  await app.listen({ port: 0, host: HOST })
-  const now = chinaTime(app.clock.now())
-  const playing = await app.db
+  const api = await startBenchServer()
+  const now = chinaTime(api.app.clock.now())
+  const playing = await api.app.db
     .selectFrom('matches')
     .select('id')
     .where('postponed', '=', 0)
@@ -38,18 +31,14 @@ async function serve(): Promise<void> {
     .where('end_time', '>', now)
     .orderBy('race_time', 'desc')
     .executeTakeFirstOrThrow()
+  const bare = await startBareServer()
 
-  const bare = Fastify({ logger: false })
-  bare.get('/bare', async () => ({ code: 200, message: '操作成功', data: { ok: true } }))
-  await bare.listen({ port: 0, host: HOST })
-
-  const port = (server: typeof app.server) => (server.address() as AddressInfo).port
-  const ports: Ports = { api: port(app.server), bare: port(bare.server), raceId: playing.id }
-  process.stdout.write(`${JSON.stringify(ports)}\n`)
+  const targets: Targets = { api: api.base, bare: bare.url, raceId: playing.id }
+  process.stdout.write(`${JSON.stringify(targets)}\n`)
   // The parent closes our standard input when it is done.
   process.stdin.resume()
   process.stdin.on('end', () => {
-    Promise.all([app.close(), bare.close()]).then(() => process.exit(0))
+    Promise.all([api.close(), bare.close()]).then(() => process.exit(0))
   })
 }
 
@@ -79,12 +68,12 @@ async function main(): Promise<void> {
     createInterface({ input: child.stdout! }).once('line', resolve)
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })
-  const ports = JSON.parse(firstLine) as Ports
-  const api = `http://${HOST}:${ports.api}/tavrin/api/front`
+  const served = JSON.parse(firstLine) as Targets
+  const api = `${served.api}/tavrin/api/front`
   const targets: [string, string][] = [
-    ['bare Fastify route', `http://${HOST}:${ports.bare}/bare`],
+    ['bare Fastify route', served.bare],
     ['list2 (page 1, limit 10, today)', `${api}/raceInfo/getScorePageNew?page=1&limit=10&type=jczq`],
-    [`detail (match ${ports.raceId}, in play)`, `${api}/raceInfo/getRaceInfoByRaceId?raceId=${ports.raceId}`],
+    [`detail (match ${served.raceId}, in play)`, `${api}/raceInfo/getRaceInfoByRaceId?raceId=${served.raceId}`],
   ]
   try {
     for (const [, url] of targets) await answersWell(url)

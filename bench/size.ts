@@ -9,13 +9,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { buildApp } from '../server/src/app'
-import { readConfig } from '../server/src/config'
-import { openDb } from '../server/src/db'
+import { startBenchServer } from './support'
 
 const FIRST_SCREEN_JS_BUDGET = 150 * 1024
 const clientDir = process.env.CLIENT_DIR || './dist/size'
-const HOST = '127.0.0.1'
 
 type Sized = { file: string; bytes: number; gzip: number }
 
@@ -35,9 +32,7 @@ function routeChunks(): Sized[] {
 }
 
 async function firstScreen(): Promise<Sized[]> {
-  const config = { ...readConfig({}), host: HOST, clientDir, logLevel: 'warn' }
-  const app = await buildApp(config, { db: openDb('sqlite::memory:'), logger: false, seed: false })
-  const base = await app.listen({ port: 0, host: HOST })
+  const server = await startBenchServer({ clientDir }, { seed: false })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
@@ -46,14 +41,14 @@ async function firstScreen(): Promise<Sized[]> {
       const type = response.request().resourceType()
       if (type === 'script' || type === 'stylesheet') fetched.push(response.body().then((body) => sized(new URL(response.url()).pathname, body)))
     })
-    await page.goto(`${base}/site/tavrin/?t=1#/enter?fromSource=app`)
+    await page.goto(`${server.base}/site/tavrin/?t=1#/enter?fromSource=app`)
     await page.waitForURL(/#\/home/)
     await page.locator('.ly-footer__bar').waitFor()
     await page.waitForLoadState('networkidle')
     return await Promise.all(fetched)
   } finally {
     await browser.close()
-    await app.close()
+    await server.close()
   }
 }
 

@@ -1,5 +1,5 @@
-// `npm run seed`: migrates the database named by DATABASE_URL and fills it with the demo world
-// when it is empty.
+// `npm run seed`: migrates the database named by DATABASE_URL and fills in the demo world (a
+// kept database gets only the match days around today that it lacks).
 import { migrate, openDb } from '../server/src/db'
 import { seed } from '../server/src/db/seed'
 import { readConfig } from '../server/src/config'

@@ -4,7 +4,7 @@ import { hashToken } from '../src/lib/auth'
 import { ok } from '../src/lib/envelope'
 import { apiRoute } from '../src/lib/routes'
 import type { Auth } from '../src/lib/routes'
-import { testApp } from './support'
+import { signIn, testApp, testEndpoint } from './support'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -14,17 +14,12 @@ const NOT_SIGNED_IN = { code: 401, message: '您未登录，或者登录已经�
 async function appWithWhoAmI() {
   app = await testApp()
   for (const auth of ['required', 'optional', 'none'] as Auth[]) {
-    apiRoute(app, { verb: 'GET', path: `/api/test/${auth}`, wrapper: 'requestPlain', transport: 'json' }, {
+    apiRoute(app, testEndpoint(`/api/test/${auth}`), {
       auth,
       handler: (request) => ok({ userId: request.userId }),
     })
   }
   return app
-}
-
-async function signIn(phone: string) {
-  const answer = (await app.inject({ method: 'POST', url: '/sandbox/session', payload: { phone } })).json()
-  return answer.data as { token: string; user: { id: number } }
 }
 
 describe('the auth hook', () => {
@@ -41,7 +36,7 @@ describe('the auth hook', () => {
 
   it('a valid token gives the route its user; "optional" and "none" routes behave as named', async () => {
     await appWithWhoAmI()
-    const { token, user } = await signIn('13800000001')
+    const { token, user } = await signIn(app, '13800000001')
     const headers = { 'authori-zation': token }
     expect((await app.inject({ url: '/tavrin/api/test/required', headers })).json().data).toEqual({ userId: user.id })
     expect((await app.inject({ url: '/tavrin/api/test/optional', headers })).json().data).toEqual({ userId: user.id })
@@ -51,7 +46,7 @@ describe('the auth hook', () => {
 
   it('keeps only the hash of a token', async () => {
     await appWithWhoAmI()
-    const { token, user } = await signIn('13800000002')
+    const { token, user } = await signIn(app, '13800000002')
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
     const rows = await app.db.selectFrom('sessions').selectAll().execute()
     expect(rows).toEqual([expect.objectContaining({ token_hash: hashToken(token), user_id: user.id })])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Clock, chinaTime, fromChinaTime } from '../src/lib/clock'
+import { Clock, chinaTime, fromChinaTime, momentOf } from '../src/lib/clock'
 
 const machineZone = process.env.TZ
 afterEach(() => {
@@ -21,6 +21,14 @@ describe('China time texts', () => {
 
   it('formats days and weekdays in China time', () => {
     expect(chinaTime(new Date('2025-03-02T16:30:00Z'), 'YYYY-MM-DD d')).toBe('2025-03-03 1')
+  })
+
+  it('reads a text as the moment it names, and as none when no such moment exists', () => {
+    expect(momentOf('2025-03-03 19:30:00')?.toISOString()).toBe('2025-03-03T11:30:00.000Z')
+    expect(momentOf('2025-02-30 10:00:00')).toBeNull()
+    expect(momentOf('2025-03-03 24:00:00')).toBeNull()
+    expect(momentOf('2025-03-03', 'YYYY-MM-DD')?.toISOString()).toBe('2025-03-02T16:00:00.000Z')
+    expect(momentOf('2025-02-29', 'YYYY-MM-DD')).toBeNull()
   })
 })
 

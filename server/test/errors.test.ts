@@ -3,12 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../src/lib/envelope'
 import { apiRoute } from '../src/lib/routes'
-import { logSink, testApp } from './support'
+import { logSink, testApp, testEndpoint } from './support'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
-
-const endpoint = (path: string, verb: 'GET' | 'POST' = 'GET') => ({ verb, path, wrapper: 'requestPlain', transport: 'json' }) as const
 
 describe('error handling', () => {
   it.each([
@@ -18,7 +16,7 @@ describe('error handling', () => {
     ['conflict', new ApiError(409, '已存在'), 409, '已存在'],
   ])('a thrown %s answers its code in the envelope with HTTP 200', async (_name, error, code, message) => {
     app = await testApp()
-    apiRoute(app, endpoint('/api/test/throw'), { handler: () => Promise.reject(error) })
+    apiRoute(app, testEndpoint('/api/test/throw'), { handler: () => Promise.reject(error) })
     const response = await app.inject('/tavrin/api/test/throw')
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code, message, data: null })
@@ -31,11 +29,11 @@ describe('error handling', () => {
     ['a missing body member', 'POST', '/tavrin/api/test/save', {}, '缺少参数amount'],
   ])('%s answers code 400 naming the field', async (_name, method, url, payload, message) => {
     app = await testApp()
-    apiRoute(app, endpoint('/api/test/check'), {
+    apiRoute(app, testEndpoint('/api/test/check'), {
       schema: { querystring: Type.Object({ phone: Type.String(), limit: Type.Optional(Type.Integer({ minimum: 1 })) }) },
       handler: () => ok(null),
     })
-    apiRoute(app, endpoint('/api/test/save', 'POST'), {
+    apiRoute(app, testEndpoint('/api/test/save', 'POST'), {
       schema: { body: Type.Object({ amount: Type.Integer() }) },
       handler: () => ok(null),
     })
@@ -46,7 +44,7 @@ describe('error handling', () => {
 
   it('a body that is not JSON answers code 400', async () => {
     app = await testApp()
-    apiRoute(app, endpoint('/api/test/save', 'POST'), { handler: () => ok(null) })
+    apiRoute(app, testEndpoint('/api/test/save', 'POST'), { handler: () => ok(null) })
     const response = await app.inject({ method: 'POST', url: '/tavrin/api/test/save', headers: { 'content-type': 'application/json' }, payload: '{oops' })
     expect(response.json()).toMatchObject({ code: 400 })
   })
@@ -54,7 +52,7 @@ describe('error handling', () => {
   it('an unexpected throw answers code 500 with the fixed text; the detail goes only to the log', async () => {
     const log = logSink()
     app = await testApp({ logLevel: 'info' }, { logger: true, logStream: log.stream })
-    apiRoute(app, endpoint('/api/test/crash'), {
+    apiRoute(app, testEndpoint('/api/test/crash'), {
       handler: () => {
         throw new Error('disk on fire at /var/secret/path')
       },

@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../src/lib/envelope'
 import { PageQuery, pageWindow, toPage } from '../src/lib/paging'
 import { apiRoute } from '../src/lib/routes'
-import { testApp } from './support'
+import { testApp, testEndpoint } from './support'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
 
 async function pagedApp() {
   app = await testApp()
-  apiRoute<PageQuery>(app, { verb: 'GET', path: '/api/test/list', wrapper: 'requestPlain', transport: 'json' }, {
+  apiRoute<PageQuery>(app, testEndpoint('/api/test/list'), {
     schema: { querystring: PageQuery },
     handler: (request) => ok(pageWindow(request.query)),
   })

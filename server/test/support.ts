@@ -1,5 +1,6 @@
 // A fresh app on an empty in-memory database for each test (no demo world unless asked for
-// with `seed: true`), plus a way to read its log.
+// with `seed: true`), a sandbox sign-in, an endpoint for a test's own route, and a way to read
+// the app's log.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -34,11 +35,21 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   }
 }
 
+/** The app on `options.db` when one is given (it is closed with the app), else on a fresh one. */
 export async function testApp(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDb('sqlite::memory:')
-  const app = await buildApp(testConfig(overrides), { db, logger: false, seed: false, ...options })
+  const db = options.db ?? openDb('sqlite::memory:')
+  const app = await buildApp(testConfig(overrides), { logger: false, seed: false, ...options, db })
   app.addHook('onClose', async () => db.destroy())
   return app
+}
+
+/** An endpoint for a route a test registers itself, beside the contract table's. */
+export const testEndpoint = (path: string, verb: 'GET' | 'POST' = 'GET') => ({ verb, path, wrapper: 'requestPlain', transport: 'json' }) as const
+
+/** Signs a user in through the sandbox (created on first use, taking on `part`); answers the token and the user record. */
+export async function signIn(app: FastifyInstance, phone: string, part: object = {}): Promise<{ token: string; user: { id: number; phone: string } }> {
+  const answer = await app.inject({ method: 'POST', url: '/sandbox/session', payload: { phone, ...part } })
+  return answer.json().data
 }
 
 /** A log destination that keeps every line, for checking what was (and was not) logged. */

@@ -3,17 +3,18 @@ import type { FastifyInstance } from 'fastify'
 import { fromChinaTime } from '../lib/clock'
 import { MINUTE_MS } from '../modules/matches/live'
 import { matchWorld, seededDb } from '../modules/matches/testWorld'
+import type { Db } from '.'
 import { LIVE_TICK_MS, LiveClock } from './liveClock'
 
 const silent = { error: () => undefined } as never
 
 /** The first match kicking off after the seed's moment. */
-async function nextKickOff(db: Awaited<ReturnType<typeof seededDb>>['db']) {
+async function nextKickOff(db: Db) {
   return db.selectFrom('matches').select(['id', 'race_time']).where('race_status', '=', '0').orderBy('race_time').limit(1).executeTakeFirstOrThrow()
 }
 
 /** The first goal of a football match still to come. */
-async function comingGoal(db: Awaited<ReturnType<typeof seededDb>>['db']) {
+async function comingGoal(db: Db) {
   return db
     .selectFrom('match_events as e')
     .innerJoin('matches as m', 'm.id', 'e.match_id')

@@ -15,10 +15,15 @@ export async function createSession(db: Db, userId: number, now: Date): Promise<
   return token
 }
 
+/** The session token a request came with, or '' without one. */
+export function requestToken(request: FastifyRequest): string {
+  const header = request.headers[TOKEN_HEADER]
+  return (Array.isArray(header) ? header[0] : header) ?? ''
+}
+
 /** The signed-in user's id for a request's token, or null. */
 export async function userIdForRequest(db: Db, request: FastifyRequest): Promise<number | null> {
-  const header = request.headers[TOKEN_HEADER]
-  const token = Array.isArray(header) ? header[0] : header
+  const token = requestToken(request)
   if (!token) return null
   const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', hashToken(token)).executeTakeFirst()
   return row?.user_id ?? null

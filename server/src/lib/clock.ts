@@ -56,3 +56,9 @@ export function fromChinaTime(text: string): Date {
   const [date, time = '00:00:00'] = text.trim().split(/[ T]/)
   return new Date(`${date}T${time}+08:00`)
 }
+
+/** The moment a China-time text in `pattern` names, or null when it names none ("2025-02-30 10:00:00"). */
+export function momentOf(text: string, pattern = 'YYYY-MM-DD HH:mm:ss'): Date | null {
+  const moment = fromChinaTime(text)
+  return !Number.isNaN(moment.getTime()) && chinaTime(moment, pattern) === text ? moment : null
+}

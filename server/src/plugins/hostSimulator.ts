@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
+import { redirectToFolder } from './static'
 
 export const HOST_SIMULATOR_PATH = '/host/'
 
@@ -15,9 +16,6 @@ export async function registerHostSimulator(app: FastifyInstance, config: Config
     return
   }
   await app.register(fastifyStatic, { root: hostDir, prefix: HOST_SIMULATOR_PATH, decorateReply: false })
-  // The page's relative addresses need the trailing slash; its query (the phone's make-up) travels along.
-  app.get('/host', (request, reply) => {
-    const queryAt = request.url.indexOf('?')
-    return reply.redirect(HOST_SIMULATOR_PATH + (queryAt < 0 ? '' : request.url.slice(queryAt)), 301)
-  })
+  // The query (the phone's make-up) travels along.
+  redirectToFolder(app, HOST_SIMULATOR_PATH)
 }

@@ -39,10 +39,14 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     decorateReply: false,
   })
 
-  // The client's relative addresses need the trailing slash; the page query travels along.
-  app.get(CLIENT_PATH.replace(/\/$/, ''), (request, reply) => {
-    const queryAt = request.url.indexOf('?')
-    return reply.redirect(CLIENT_PATH + (queryAt < 0 ? '' : request.url.slice(queryAt)), 301)
-  })
+  redirectToFolder(app, CLIENT_PATH)
   app.get('/', (_request, reply) => reply.redirect(CLIENT_PATH))
+}
+
+/** Sends "/x" on to the folder "/x/", whose page's relative addresses need the trailing slash; the query travels along. */
+export function redirectToFolder(app: FastifyInstance, folder: string): void {
+  app.get(folder.replace(/\/$/, ''), (request, reply) => {
+    const queryAt = request.url.indexOf('?')
+    return reply.redirect(folder + (queryAt < 0 ? '' : request.url.slice(queryAt)), 301)
+  })
 }

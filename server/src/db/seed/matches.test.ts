@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../../app'
-import { chinaTime, fromChinaTime } from '../../lib/clock'
+import { Clock, chinaTime, fromChinaTime } from '../../lib/clock'
 import { MINUTE_MS } from '../../modules/matches/live'
 import { GAMES, PLAYS } from '../../modules/matches/plays'
 import { getJson, seededDb } from '../../modules/matches/testWorld'
-import { testConfig } from '../../../test/support'
+import { testApp } from '../../../test/support'
 import { migrate, openDb } from '..'
-import { Clock } from '../../lib/clock'
 import { seedMatches } from './matches'
 import type { Db } from '..'
 
@@ -81,12 +79,11 @@ describe('the seeded match world', () => {
     const answers = []
     for (const { db, clock } of [morning, evening]) {
       clock.set(fromChinaTime('2025-03-03 23:00:00'))
-      const app = await buildApp(testConfig(), { db, clock, seed: false, logger: false })
+      const app = await testApp({}, { db, clock })
       const lists = []
       for (const game of GAMES) lists.push((await getJson(app, `/raceInfo/getScorePageNew?page=1&limit=100&type=${game}`)).data.list)
       answers.push(lists)
       await app.close()
-      await db.destroy()
     }
     expect(answers[1]).toEqual(answers[0])
     expect(answers[0].flat().some((row: any) => row.raceStatus === '1')).toBe(true)

@@ -1,7 +1,7 @@
 // Phone sign-in: picture captcha, then SMS code, then a session. A new phone is registered
 // by the same step.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { createSession, hashToken, TOKEN_HEADER } from '../../lib/auth'
+import { createSession, hashToken, requestToken } from '../../lib/auth'
 import { badRequest } from '../../lib/envelope'
 import { findUserById, registerOrFind, userRecord } from '../users/service'
 import type { UserRecord } from '../users/service'
@@ -63,7 +63,6 @@ export async function signIn(app: App, request: SignInRequest): Promise<SignedIn
 
 /** Ends the session the request came with; without one there is nothing to end. */
 export async function signOut(app: App, request: FastifyRequest): Promise<void> {
-  const header = request.headers[TOKEN_HEADER]
-  const token = Array.isArray(header) ? header[0] : header
+  const token = requestToken(request)
   if (token) await app.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
 }

@@ -4,7 +4,7 @@ import type { Db } from '../../db'
 import { chinaTime, fromChinaTime } from '../../lib/clock'
 import { badRequest, notFound } from '../../lib/envelope'
 import { footballClock, footballMinute, liveState } from './live'
-import type { FootballScript, Side } from './live'
+import type { Side } from './live'
 import { GOAL, goalsOf, scriptedMatch } from './script'
 import { NO_MATCH_MESSAGE } from './service'
 
@@ -30,8 +30,8 @@ export async function scoreGoal(db: Db, raceId: number, side: Side, at: Date): P
   // Whole seconds, as every stored moment is.
   const atText = chinaTime(at)
   const atMs = fromChinaTime(atText).getTime()
-  const kickOffMs = fromChinaTime(row.race_time).getTime()
-  const clock = row.sport === 'soccer' ? footballClock(JSON.parse(row.script) as FootballScript, atMs - kickOffMs) : null
+  const match = scriptedMatch(row)
+  const clock = match.sport === 'soccer' ? footballClock(match.script, atMs - match.kickOffMs) : null
   if (!clock || row.postponed || row.race_status === '2') throw badRequest(NOT_IN_PLAY_MESSAGE)
 
   const minute = `${footballMinute(clock.half, clock.minute)}'`

@@ -2,10 +2,9 @@
 // worked out from their settled plans.
 import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
-import { notFound } from '../../lib/envelope'
-import { findUserById } from '../users/service'
+import { findUsersByIds } from '../users/service'
 import type { HotPlan } from './schemas'
-import { NO_MATCH_MESSAGE } from './service'
+import { mustExist } from './service'
 
 /** How many of an expert's latest settled plans the return is taken over. */
 const FORM_PLANS = 10
@@ -57,8 +56,7 @@ async function formOf(db: Db, expertIds: number[]): Promise<Map<number, Form>> {
 }
 
 export async function hotPlans(db: Db, now: Date, raceId: number): Promise<HotPlan[]> {
-  const match = await db.selectFrom('matches').select('id').where('id', '=', raceId).executeTakeFirst()
-  if (!match) throw notFound(NO_MATCH_MESSAGE)
+  await mustExist(db, raceId)
   const plans = await db
     .selectFrom('plans as p')
     .innerJoin('plan_matches as pm', 'pm.plan_id', 'p.id')
@@ -79,7 +77,7 @@ export async function hotPlans(db: Db, now: Date, raceId: number): Promise<HotPl
     )
     .execute()
   const expertIds = [...new Set(plans.map((plan) => plan.user_id))]
-  const experts = new Map(await Promise.all(expertIds.map(async (id) => [id, await findUserById(db, id)] as const)))
+  const experts = new Map((await findUsersByIds(db, expertIds)).map((expert) => [expert.id, expert]))
   const forms = await formOf(db, expertIds)
   const nowText = chinaTime(now)
 

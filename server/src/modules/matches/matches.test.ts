@@ -6,7 +6,8 @@ import { PLAYS } from './plays'
 import type { Game } from './plays'
 import { EventEntry, HotPlan, LeagueOptions, MatchDetail, MatchPage, StatEntry } from './schemas'
 import { STATISTICS } from './stats'
-import { getJson, matchWorld, signIn, TEST_NOW } from './testWorld'
+import { signIn } from '../../../test/support'
+import { getJson, matchWorld, TEST_NOW } from './testWorld'
 
 const conforms = (schema: TSchema, data: unknown) => expect([...Value.Errors(schema, data)].map((error) => `${error.path} ${error.message}`)).toEqual([])
 
@@ -110,8 +111,8 @@ describe('the sport list', () => {
 describe('favourites', () => {
   it('are kept per user, flagged on the lists, and need a signed-in user', async () => {
     const [first, second, third] = await today('jczq')
-    const alice = await signIn(world, '13511110001')
-    const bob = await signIn(world, '13511110002')
+    const alice = (await signIn(world, '13511110001')).token
+    const bob = (await signIn(world, '13511110002')).token
     const collect = (id: number, token?: string) => getJson(world, `/raceInfo/collect?raceId=${id}`, token)
     const favourites = async (token: string) => (await getJson(world, '/raceInfo/selectCollect?page=1&limit=10', token)).data.list.map((row: any) => row.id).sort()
 

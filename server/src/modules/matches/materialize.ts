@@ -38,7 +38,9 @@ export async function materializeDue(db: Db, now: Date): Promise<number> {
       .select(['id', 'sport', 'race_type', 'race_time', 'script', 'race_status', 'home_score', 'away_score', 'ht_home', 'ht_away'])
       .select(['hc_balls', 'bd_hc_balls', 'points_line_tenths', 'total_line_tenths'])
       .where('postponed', '=', 0)
-      .where('race_status', '!=', '2')
+      // Not yet finished, named so that the (race_status, race_time) index serves the tick and
+      // its cost stays with the matches still to play, not with every match ever stored.
+      .where('race_status', 'in', ['0', '1'])
       .where('race_time', '<=', nowText)
       .execute()
     const scripted = await scriptedMatches(trx, due)

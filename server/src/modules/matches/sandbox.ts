@@ -1,7 +1,7 @@
 // Test control: a goal in a football match at a chosen moment (now by default), so a journey
 // can watch the goal celebration without waiting for the script's own goals.
 import type { FastifyPluginAsync } from 'fastify'
-import { chinaTime, fromChinaTime } from '../../lib/clock'
+import { momentOf } from '../../lib/clock'
 import { badRequest, ok } from '../../lib/envelope'
 import { scoreGoal } from './goals'
 import { GoalRequest } from './schemas'
@@ -9,8 +9,8 @@ import { GoalRequest } from './schemas'
 export const matchesSandbox: FastifyPluginAsync = async (app) => {
   app.post<{ Body: GoalRequest }>('/sandbox/matches/goal', { schema: { body: GoalRequest } }, async (request) => {
     const { raceId, side = 'home', at } = request.body
-    const moment = at === undefined ? app.clock.now() : fromChinaTime(at)
-    if (Number.isNaN(moment.getTime()) || (at !== undefined && chinaTime(moment) !== at)) throw badRequest('参数at不正确')
+    const moment = at === undefined ? app.clock.now() : momentOf(at)
+    if (!moment) throw badRequest('参数at不正确')
     return ok(await scoreGoal(app.db, raceId, side, moment))
   })
 }

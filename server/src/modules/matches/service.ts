@@ -1,6 +1,6 @@
 // Match lists by day and by sport, the league options of a day, favourites and the detail.
 import type { Db } from '../../db'
-import { chinaTime, fromChinaTime } from '../../lib/clock'
+import { chinaTime, momentOf } from '../../lib/clock'
 import { badRequest, notFound } from '../../lib/envelope'
 import { pageWindow, toPage } from '../../lib/paging'
 import type { Page } from '../../lib/paging'
@@ -15,7 +15,7 @@ export const NO_MATCH_MESSAGE = '比赛不存在'
 function dayOf(text: string | undefined, now: Date): string {
   if (!text) return chinaTime(now, 'YYYY-MM-DD')
   const day = text.slice(0, 10)
-  if (chinaTime(fromChinaTime(day), 'YYYY-MM-DD') !== day) throw badRequest('参数conditionDate不正确')
+  if (!momentOf(day, 'YYYY-MM-DD')) throw badRequest('参数conditionDate不正确')
   return day
 }
 
@@ -82,7 +82,8 @@ export async function leagueOptions(db: Db, now: Date, query: LeagueFilterQuery)
   return { raceSessionList: rows.map((row) => ({ sessionName: row.name, color: row.color, count: Number(row.count) })) }
 }
 
-async function mustExist(db: Db, raceId: number): Promise<void> {
+/** Refuses a race id that names no match. */
+export async function mustExist(db: Db, raceId: number): Promise<void> {
   const row = await db.selectFrom('matches').select('id').where('id', '=', raceId).executeTakeFirst()
   if (!row) throw notFound(NO_MATCH_MESSAGE)
 }

@@ -1,11 +1,10 @@
 // For the match tests: the match world seeded at a frozen moment, with two experts of our
 // own (so the plans do not hang on the demo people), served by an app on that clock.
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
 import { migrate, openDb } from '../../db'
 import { seedMatches } from '../../db/seed/matches'
 import { Clock, fromChinaTime } from '../../lib/clock'
-import { testConfig } from '../../../test/support'
+import { testApp } from '../../../test/support'
 import { createUser } from '../users/service'
 
 /** A Monday evening: matches of every state on the day. */
@@ -23,19 +22,11 @@ export async function seededDb(at = TEST_NOW) {
 }
 
 export async function matchWorld(at = TEST_NOW): Promise<FastifyInstance> {
-  const { db, clock } = await seededDb(at)
-  const app = await buildApp(testConfig(), { db, clock, seed: false, logger: false })
-  app.addHook('onClose', async () => db.destroy())
-  return app
+  return testApp({}, await seededDb(at))
 }
 
 /** GET an API path (with the token, when given) and answer the parsed envelope. */
 export async function getJson(app: FastifyInstance, path: string, token?: string) {
   const response = await app.inject({ method: 'GET', url: API + path, headers: token ? { 'authori-zation': token } : {} })
   return { status: response.statusCode, ...response.json() }
-}
-
-export async function signIn(app: FastifyInstance, phone: string): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/sandbox/session', payload: { phone } })
-  return response.json().data.token
 }

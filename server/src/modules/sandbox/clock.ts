@@ -1,6 +1,6 @@
 // The server's clock for tests and demos: pin it to a China time, move it on, or let it run.
 import type { FastifyPluginAsync } from 'fastify'
-import { chinaTime, fromChinaTime } from '../../lib/clock'
+import { chinaTime, momentOf } from '../../lib/clock'
 import { badRequest, ok } from '../../lib/envelope'
 import { ClockChange } from './schemas'
 
@@ -13,8 +13,8 @@ export const clockSandbox: FastifyPluginAsync = async (app) => {
     const { at, advanceMs, frozen, reset } = request.body ?? {}
     if (reset) app.clock.reset()
     if (at !== undefined) {
-      const moment = fromChinaTime(at)
-      if (Number.isNaN(moment.getTime()) || chinaTime(moment) !== at) throw badRequest('参数at不正确')
+      const moment = momentOf(at)
+      if (!moment) throw badRequest('参数at不正确')
       app.clock.set(moment, frozen ?? true)
     } else if (frozen !== undefined) {
       app.clock.set(app.clock.now(), frozen)

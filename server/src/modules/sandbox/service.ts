@@ -2,7 +2,7 @@
 import type { Db } from '../../db'
 import { createSession } from '../../lib/auth'
 import { chinaTime } from '../../lib/clock'
-import { createUser, userById, userRecord } from '../users/service'
+import { createUser, ownRecord } from '../users/service'
 import type { TestSignIn } from './schemas'
 
 export async function signInForTest(db: Db, request: TestSignIn, now: Date) {
@@ -18,5 +18,5 @@ export async function signInForTest(db: Db, request: TestSignIn, now: Date) {
     await db.updateTable('users').set({ ...given, updated_at: chinaTime(now) }).where('id', '=', row.id).execute()
   }
   const token = await createSession(db, row.id, now)
-  return { token, user: await userRecord(db, await userById(db, row.id)) }
+  return { token, user: await ownRecord(db, row.id) }
 }

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testApp } from '../../../test/support'
+import { signIn, testApp } from '../../../test/support'
 import { imageExtension, MAX_UPLOAD_BYTES } from './images'
 
 let app: FastifyInstance
@@ -36,8 +36,7 @@ function multipart(content: Buffer, filename: string, mimetype = 'image/jpeg') {
 
 async function signedIn() {
   app = await testApp()
-  const { data } = (await app.inject({ method: 'POST', url: '/sandbox/session', payload: { phone: '13800000001' } })).json()
-  return data.token as string
+  return (await signIn(app, '13800000001')).token
 }
 
 const upload = async (url: string, content: Buffer, filename: string, token?: string, mimetype?: string) => {

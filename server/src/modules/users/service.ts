@@ -34,6 +34,10 @@ export interface UserRecord {
 export const findUserById = (db: Db, id: number) =>
   db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 
+/** Several users at once, by id (those that exist). */
+export const findUsersByIds = (db: Db, ids: number[]) =>
+  ids.length === 0 ? Promise.resolve([]) : db.selectFrom('users').selectAll().where('id', 'in', ids).execute()
+
 export const findUserByPhone = (db: Db, phone: string) =>
   db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { logSink, testApp } from '../../../test/support'
+import { logSink, signIn as sandboxSignIn, testApp } from '../../../test/support'
 import type { BuildOptions } from '../../app'
 import { Clock } from '../../lib/clock'
 import { bookMovement } from './accounts'
@@ -24,10 +24,7 @@ const call = async (method: 'GET' | 'POST', url: string, token?: string, payload
 const get = (url: string, token?: string) => call('GET', url, token)
 const post = (url: string, payload: object, token?: string) => call('POST', url, token, payload)
 
-async function signIn(phone: string, part: object = {}) {
-  const { data } = await post('/sandbox/session', { phone, ...part })
-  return data as { token: string; user: { id: number; phone: string } }
-}
+const signIn = (phone: string, part: object = {}) => sandboxSignIn(app, phone, part)
 
 const update = (token: string, body: object) => post(`${API}/user/update`, body, token)
 
