@@ -158,7 +158,7 @@ test.describe('match tab', () => {
   })
 })
 
-test('a favourite set on "/match" shows on "关注", stays after a reload, and leaves after removal', async ({ page, request }) => {
+test('a favourite set on "/match" shows on the match screen and on "关注", stays after a reload, and leaves after removal', async ({ page, request }) => {
   const { at } = await liveMoment(request)
   await freezeAt(page, request, at)
   await signIn(page, request, { phone: '13900000501' })
@@ -174,6 +174,13 @@ test('a favourite set on "/match" shows on "关注", stays after a reload, and l
   // Outside "关注" a change does not reload the list.
   await page.waitForTimeout(600)
   expect(concernLists.filter((r) => queryOf(r).subType === 'all')).toHaveLength(1)
+
+  // The match's own screen shows the same favourite.
+  await row.locator('.data-item-center__name').first().click()
+  await expect.poll(() => currentRoute(page)).toMatch(/^\/match\/detail\?id=\d+$/)
+  await expect(page.getByRole('button', { name: '取消关注' })).toHaveAttribute('aria-pressed', 'true')
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('/match')
 
   await page.reload()
   await page.locator('.second-tabs .van-tab', { hasText: '关注' }).first().click()
@@ -280,6 +287,11 @@ test.describe('match detail', () => {
     const upcoming = rowsOf(await answer(request, LIST2, { page: 1, limit: 100, type: 'jczq', conditionDate: today })).find((r) => r.raceStatus === '0')!
     const publish = page.getByRole('button', { name: '发布我的方案' })
 
+    await open(page, `/match/detail?id=${upcoming.id}`)
+    await expect(page.locator('[data-test=head-centre]')).toHaveAttribute('data-status', '0')
+    await expect(publish).toHaveCount(0)
+
+    await signIn(page, request, { phone: '13900000503' })
     await open(page, `/match/detail?id=${upcoming.id}`)
     await expect(page.locator('[data-test=head-centre]')).toHaveAttribute('data-status', '0')
     await expect(publish).toHaveCount(0)
