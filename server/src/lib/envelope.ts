@@ -15,8 +15,9 @@ export const NOT_SIGNED_IN_MESSAGE = '您未登录，或者登录已经超时，
 
 export class ApiError extends Error {
   constructor(
-    readonly code: 400 | 403 | 404 | 409 | 500,
+    readonly code: 400 | 403 | 404 | 409 | 429 | 500,
     message: string,
+    readonly data: unknown = null,
   ) {
     super(message)
   }
@@ -25,3 +26,6 @@ export class ApiError extends Error {
 export const badRequest = (message: string) => new ApiError(400, message)
 export const forbidden = (message = '您没有权限操作！') => new ApiError(403, message)
 export const notFound = (message = '记录不存在') => new ApiError(404, message)
+
+/** A call refused for now: the message says when to try again, `data.retryAfter` in seconds. */
+export const tooSoon = (message: string, retryAfter: number) => new ApiError(429, message, { retryAfter })

@@ -161,7 +161,7 @@ describe('SMS codes', () => {
     await start()
     const phone = '13800000001'
     const old = await codeFor(phone)
-    expect(await askSms(phone)).toEqual({ code: 400, message: '验证码发送太频繁，请60秒后再试', data: null })
+    expect(await askSms(phone)).toEqual({ code: 429, message: '验证码发送太频繁，请60秒后再试', data: { retryAfter: 60 } })
     clock.advance(45_000)
     expect((await askSms(phone)).message).toBe('验证码发送太频繁，请15秒后再试')
     clock.advance(15_000)

@@ -4,7 +4,7 @@ import { createHash, randomInt } from 'node:crypto'
 import type { Db } from '../../db'
 import { chinaTime, fromChinaTime } from '../../lib/clock'
 import type { Clock } from '../../lib/clock'
-import { badRequest } from '../../lib/envelope'
+import { badRequest, tooSoon } from '../../lib/envelope'
 import type { SmsSender } from './sms'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
@@ -43,7 +43,7 @@ export async function sendSmsCode(db: Db, clock: Clock, sender: SmsSender, phone
   if ((written.numInsertedOrUpdatedRows ?? 0n) === 0n) {
     const last = await db.selectFrom('sms_codes').select('sent_at').where('phone', '=', phone).executeTakeFirstOrThrow()
     const wait = Math.max(1, Math.ceil((fromChinaTime(last.sent_at).getTime() + RESEND_INTERVAL_MS - now.getTime()) / 1000))
-    throw badRequest(`验证码发送太频繁，请${wait}秒后再试`)
+    throw tooSoon(`验证码发送太频繁，请${wait}秒后再试`, wait)
   }
   await sender.sendCode(phone, code, now)
 }
