@@ -13,6 +13,7 @@ import { loggerOptions } from './lib/log'
 import { installErrorHandling } from './plugins/errors'
 import { registerStatic } from './plugins/static'
 import { registerHostSimulator } from './plugins/hostSimulator'
+import { registerRateLimit } from './plugins/rateLimit'
 import { appModules, sandboxModules } from './modules'
 import { MAX_UPLOAD_BYTES } from './modules/uploads/images'
 
@@ -31,6 +32,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, stream: options.logStream }),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
+    trustProxy: config.trustProxy,
   })
 
   const db = options.db ?? openDb(config.databaseUrl)
@@ -61,6 +63,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   // Uploads are pictures, one per request.
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+  await registerRateLimit(app)
   for (const register of appModules) await app.register(register)
   if (!config.production) for (const register of sandboxModules) await app.register(register)
   await registerStatic(app, config)

@@ -1,4 +1,7 @@
 // Server settings from the environment, each with a default that works on this machine.
+import { readLimits } from './lib/limits/settings'
+import type { LimitSettings } from './lib/limits/settings'
+
 export interface Config {
   port: number
   host: string
@@ -18,6 +21,10 @@ export interface Config {
   /** Origins besides our own that the sandbox's WeChat authorisation may send the browser back to. */
   wechatRedirectOrigins: string[]
   logLevel: string
+  /** How often one address or phone may call the sign-in steps. */
+  limits: LimitSettings
+  /** Which proxies' X-Forwarded-For to believe for the caller's address (limits count by it). */
+  trustProxy: boolean | string[]
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -38,6 +45,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatApiBase: env.WECHAT_API_BASE || (production ? 'https://api.weixin.qq.com' : `http://127.0.0.1:${port}/sandbox/wechat`),
     wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
+    limits: readLimits(env),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
   }
 }
 
@@ -48,4 +57,12 @@ function originList(text = ''): string[] {
     .map((item) => item.trim())
     .filter(Boolean)
     .map((item) => new URL(item).origin)
+}
+
+/** "" → none, "true" → any, else a list of the proxies' addresses or networks. */
+function trustedProxies(text = ''): boolean | string[] {
+  const value = text.trim()
+  if (!value || value === 'false') return false
+  if (value === 'true') return true
+  return value.split(',').map((item) => item.trim()).filter(Boolean)
 }

@@ -34,18 +34,24 @@ export interface SessionsTable {
 }
 
 export interface CaptchasTable {
+  /** SHA-256 of the challenge cookie the client got with the picture; only that client can pass it. */
+  challenge_hash: string
   phone: string
   /** Lower case; answers are compared without regard to case. */
   answer: string
   tries: Generated<number>
-  /** When the answer was given right; the phone may then ask for SMS codes for a while. */
+  /** When the answer was given right; the client may then ask for one SMS code for the phone. */
   passed_at: string | null
+  /** When the pass was spent on an SMS code. */
+  sms_sent_at: string | null
   created_at: string
   expires_at: string
 }
 
 export interface SmsCodesTable {
   phone: string
+  /** The captcha challenge that asked for the code; '' for a code sent to a signed-in user's own phone. */
+  challenge_hash: string
   /** SHA-256 of phone and code; the code itself is not kept here. */
   code_hash: string
   tries: Generated<number>
@@ -205,6 +211,23 @@ export interface PlanPicksTable {
   odds_id: number
 }
 
+/** A counter of calls in a window, e.g. captcha pictures one address asked for this minute. */
+export interface RateCountersTable {
+  key: string
+  hits: number
+  resets_at: string
+}
+
+/** Failures in a row for a key (an address at the captcha or at the sign-in code) and its lock-out. */
+export interface LockoutsTable {
+  key: string
+  failures: number
+  /** How many lock-outs in a row; each one lasts twice the one before. */
+  strikes: number
+  locked_until: string | null
+  updated_at: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -223,4 +246,6 @@ export interface Database {
   plans: PlansTable
   plan_matches: PlanMatchesTable
   plan_picks: PlanPicksTable
+  rate_counters: RateCountersTable
+  lockouts: LockoutsTable
 }

@@ -1,6 +1,6 @@
 // Registers API routes from the shared contract table, so a path is written once for
 // client and server. Every route answers the envelope; `auth` decides who may call it.
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
 import type { Endpoint } from '../../../contract/endpoints'
 import { userIdForRequest } from './auth'
 import { NOT_SIGNED_IN_MESSAGE } from './envelope'
@@ -18,6 +18,8 @@ export interface RouteRequest<Q = any, B = any> extends FastifyRequest<{ Queryst
 export interface ApiRouteOptions<Q, B> {
   auth?: Auth
   schema?: Pick<FastifySchema, 'querystring' | 'body'>
+  /** Route settings for plugins, e.g. a rate limit. */
+  config?: FastifyContextConfig
   handler: (request: RouteRequest<Q, B>, reply: FastifyReply) => Promise<Envelope> | Envelope
 }
 
@@ -27,6 +29,7 @@ export function apiRoute<Q = any, B = any>(app: FastifyInstance, endpoint: Endpo
     method: endpoint.verb,
     url: API_PREFIX + endpoint.path,
     schema: options.schema,
+    config: options.config,
     preHandler: async (request, reply) => {
       const req = request as RouteRequest
       req.userId = auth === 'none' ? null : await userIdForRequest(app.db, request)

@@ -26,7 +26,11 @@ export function validationMessage(issues: ValidationIssue[] | undefined): string
 /** Installed on the root instance, so it covers every module. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: Error, request, reply) => {
-    if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message, error.data))
+    if (error instanceof ApiError) {
+      const retryAfter = (error.data as { retryAfter?: number } | null)?.retryAfter
+      if (error.code === 429 && retryAfter) reply.header('retry-after', retryAfter)
+      return reply.code(200).send(fail(error.code, error.message, error.data))
+    }
     const { validation, statusCode } = error as FastifyError
     if (validation) return reply.code(200).send(fail(400, validationMessage(validation)))
     // Fastify's own refusals of a malformed request (too large, wrong type) are the caller's fault.

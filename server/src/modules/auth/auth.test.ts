@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { InjectOptions } from 'light-my-request'
 import { logSink, testApp } from '../../../test/support'
 import type { BuildOptions } from '../../app'
 import type { Config } from '../../config'
 import { createSession, hashToken } from '../../lib/auth'
 import { Clock } from '../../lib/clock'
 import { createUser } from '../users/service'
+import { CHALLENGE_COOKIE } from './challenge'
 
 let app: FastifyInstance
 let clock: Clock
@@ -18,31 +20,52 @@ async function start(config: Partial<Config> = {}, options: BuildOptions = {}) {
   clock = new Clock()
   clock.set(START)
   app = await testApp(config, { clock, ...options })
+  me = client()
 }
 
-const get = async (url: string, token?: string) =>
-  (await app.inject({ url, headers: token ? { 'authori-zation': token } : {} })).json()
-const post = async (url: string, payload: object, token?: string) =>
-  (await app.inject({ method: 'POST', url, payload, headers: token ? { 'authori-zation': token } : {} })).json()
+/** A client of its own address that keeps the challenge cookie, as the web view does. */
+function client(address = '127.0.0.1') {
+  let cookie = ''
+  const send = async (options: InjectOptions) => {
+    const headers = { ...(options.headers ?? {}), ...(cookie ? { cookie } : {}) }
+    const response = await app.inject({ ...options, remoteAddress: address, headers })
+    const set = response.cookies.find((c) => c.name === CHALLENGE_COOKIE)
+    if (set) cookie = `${set.name}=${set.value}`
+    return response
+  }
+  const withToken = (token?: string) => (token ? { 'authori-zation': token } : {})
+  return {
+    challenge: () => cookie.slice(cookie.indexOf('=') + 1),
+    send,
+    get: async (url: string, token?: string) => (await send({ url, headers: withToken(token) })).json(),
+    post: async (url: string, payload: object, token?: string) => (await send({ method: 'POST', url, payload, headers: withToken(token) })).json(),
+  }
+}
+type Client = ReturnType<typeof client>
 
-const askCaptcha = (phone: string) => get(`${API}/validate/getPicNumber?mobilePhone=${phone}`)
+let me: Client
+const get = (url: string, token?: string) => me.get(url, token)
+const post = (url: string, payload: object, token?: string) => me.post(url, payload, token)
+
+const askCaptcha = (phone: string, by = me) => by.get(`${API}/validate/getPicNumber?mobilePhone=${phone}`)
 const captchaAnswer = async (phone: string) => (await get(`/sandbox/captcha?phone=${phone}`)).data.answer as string
-const checkCaptcha = (phone: string, answer: string) =>
-  get(`${API}/validate/checkPicNumber?mobilePhone=${phone}&verifyCode=${encodeURIComponent(answer)}`)
-const askSms = (phone: string, token?: string) => get(`${API}/validate/getVerificationCode?phone=${phone}&type=login`, token)
+const ownAnswer = async (by: Client) => (await by.get(`/sandbox/captcha?challenge=${by.challenge()}`)).data.answer as string
+const checkCaptcha = (phone: string, answer: string, by = me) =>
+  by.get(`${API}/validate/checkPicNumber?mobilePhone=${phone}&verifyCode=${encodeURIComponent(answer)}`)
+const askSms = (phone: string, token?: string, by = me) => by.get(`${API}/validate/getVerificationCode?phone=${phone}&type=login`, token)
 const smsCode = async (phone: string) => (await get(`/sandbox/sms?phone=${phone}`)).data.code as string
-const login = (phone: string, captcha: string, extra: object = {}) =>
-  post(`${API}/user/login`, { loginMethod: 'phone', phone, captcha, inviteId: null, ...extra })
+const login = (phone: string, captcha: string, extra: object = {}, by = me) =>
+  by.post(`${API}/user/login`, { loginMethod: 'phone', phone, captcha, inviteId: null, ...extra })
 
-async function passCaptcha(phone: string) {
-  await askCaptcha(phone)
-  expect(await checkCaptcha(phone, await captchaAnswer(phone))).toMatchObject({ code: 200 })
+async function passCaptcha(phone: string, by = me) {
+  await askCaptcha(phone, by)
+  expect(await checkCaptcha(phone, await ownAnswer(by), by)).toMatchObject({ code: 200 })
 }
 
 /** The whole journey of the login screen; answers the code that arrived. */
-async function codeFor(phone: string) {
-  await passCaptcha(phone)
-  expect(await askSms(phone)).toEqual({ code: 200, message: '发送成功', data: null })
+async function codeFor(phone: string, by = me) {
+  await passCaptcha(phone, by)
+  expect(await askSms(phone, undefined, by)).toEqual({ code: 200, message: '发送成功', data: null })
   return smsCode(phone)
 }
 
@@ -112,10 +135,8 @@ describe('the picture captcha', () => {
   it('is bound to its phone, case-blind, and works once', async () => {
     await start()
     await askCaptcha('13800000001')
-    await askCaptcha('13800000002')
     const answer = await captchaAnswer('13800000001')
-    const other = await captchaAnswer('13800000002')
-    expect(await checkCaptcha('13800000002', answer === other ? `${answer}x` : answer)).toMatchObject({ code: 400, message: WRONG })
+    expect(await checkCaptcha('13800000002', answer)).toMatchObject({ code: 400, message: SPENT })
     expect(await checkCaptcha('13800000001', answer.toUpperCase())).toMatchObject({ code: 200 })
     expect(await checkCaptcha('13800000001', answer)).toMatchObject({ code: 400, message: SPENT })
   })
@@ -157,16 +178,20 @@ describe('SMS codes', () => {
     expect(await askSms('13800000003')).toEqual(CAPTCHA_FIRST)
   })
 
-  it('go at most once a minute per phone; a new code replaces the old one', async () => {
+  it('go at most once a minute per phone, one per captcha pass; a new code replaces the old one', async () => {
     await start()
     const phone = '13800000001'
     const old = await codeFor(phone)
+    await passCaptcha(phone)
     expect(await askSms(phone)).toEqual({ code: 429, message: '验证码发送太频繁，请60秒后再试', data: { retryAfter: 60 } })
     clock.advance(45_000)
+    // A send refused for now leaves the pass good for a later try.
     expect((await askSms(phone)).message).toBe('验证码发送太频繁，请15秒后再试')
     clock.advance(15_000)
     expect(await askSms(phone)).toMatchObject({ code: 200 })
     const fresh = await smsCode(phone)
+    clock.advance(61_000)
+    expect(await askSms(phone)).toMatchObject({ code: 400, message: '请先完成图形验证码验证' })
     if (fresh !== old) expect((await login(phone, old)).code).toBe(400)
     expect((await login(phone, fresh)).code).toBe(200)
   })

@@ -1,15 +1,18 @@
-// Picture captchas bound to a phone. A right answer lets that phone ask for SMS codes for a
-// while; a captcha is spent by a right answer or by a few wrong ones.
+// Picture captchas bound to a phone and to the client that asked for them (its challenge
+// cookie). A right answer lets that client ask for one SMS code for the phone within a while;
+// a captcha is spent by a right answer or by a few wrong ones. Another client asking for the
+// same phone gets a challenge of its own and cancels nothing.
 import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
 import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import type { Clock } from '../../lib/clock'
 import { badRequest } from '../../lib/envelope'
+import { hashChallenge, newChallengeId } from './challenge'
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60_000
 export const CAPTCHA_MAX_TRIES = 3
-/** How long a passed captcha lets its phone ask for SMS codes (resends included). */
+/** How long a passed captcha lets its client ask for the SMS code. */
 export const CAPTCHA_PASS_MS = 10 * 60_000
 
 export const WRONG_CAPTCHA_MESSAGE = '验证码错误,请重新输入'
@@ -25,25 +28,39 @@ const draw = createRequire(import.meta.url)('svg-captcha') as Draw
 
 const later = (clock: Clock, ms: number) => chinaTime(clock.nowMs() + ms)
 
-/** A new captcha for the phone (replacing any earlier one), as an SVG data address. */
-export async function issueCaptcha(db: Db, clock: Clock, phone: string): Promise<string> {
-  const text = Array.from({ length: LENGTH }, () => CHARACTERS[randomInt(CHARACTERS.length)]).join('')
-  const row = { answer: text.toLowerCase(), tries: 0, passed_at: null, created_at: chinaTime(clock.now()), expires_at: later(clock, CAPTCHA_LIFETIME_MS) }
-  await db
-    .insertInto('captchas')
-    .values({ phone, ...row })
-    .onConflict((oc) => oc.column('phone').doUpdateSet(row))
-    .execute()
-  const svg = draw(text, { width: 120, height: 44, fontSize: 48, noise: 2, color: true, background: '#f4f6fa' })
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+export interface IssuedCaptcha {
+  /** The challenge id for the client's cookie (the one it came with, when that is still known). */
+  challengeId: string
+  /** The picture as an SVG data address. */
+  img: string
 }
 
-/** Checks an answer once; a right one marks the phone as having passed. */
-export async function checkCaptcha(db: Db, clock: Clock, phone: string, answer: string): Promise<void> {
+/** A new picture for the phone, replacing the earlier one of the same client only. */
+export async function issueCaptcha(db: Db, clock: Clock, phone: string, challengeId: string | null): Promise<IssuedCaptcha> {
+  const text = Array.from({ length: LENGTH }, () => CHARACTERS[randomInt(CHARACTERS.length)]).join('')
+  const row = { phone, answer: text.toLowerCase(), tries: 0, passed_at: null, sms_sent_at: null, created_at: chinaTime(clock.now()), expires_at: later(clock, CAPTCHA_LIFETIME_MS) }
+  const replaced = challengeId
+    ? await db.updateTable('captchas').set(row).where('challenge_hash', '=', hashChallenge(challengeId)).executeTakeFirst()
+    : undefined
+  let id = challengeId
+  if (!id || !replaced?.numUpdatedRows) {
+    id = newChallengeId()
+    await db
+      .insertInto('captchas')
+      .values({ challenge_hash: hashChallenge(id), ...row })
+      .execute()
+  }
+  const svg = draw(text, { width: 120, height: 44, fontSize: 48, noise: 2, color: true, background: '#f4f6fa' })
+  return { challengeId: id, img: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` }
+}
+
+/** Checks an answer once; a right one marks the client's challenge as passed. */
+export async function checkCaptcha(db: Db, clock: Clock, challengeHash: string, phone: string, answer: string): Promise<void> {
   const now = chinaTime(clock.now())
   const live = () =>
     db
       .updateTable('captchas')
+      .where('challenge_hash', '=', challengeHash)
       .where('phone', '=', phone)
       .where('passed_at', 'is', null)
       .where('expires_at', '>=', now)
@@ -56,11 +73,38 @@ export async function checkCaptcha(db: Db, clock: Clock, phone: string, answer: 
   throw badRequest(counted.numUpdatedRows > 0n ? WRONG_CAPTCHA_MESSAGE : SPENT_CAPTCHA_MESSAGE)
 }
 
-export async function hasPassedCaptcha(db: Db, clock: Clock, phone: string): Promise<boolean> {
-  const row = await db.selectFrom('captchas').select('passed_at').where('phone', '=', phone).executeTakeFirst()
-  return !!row?.passed_at && chinaTime(clock.nowMs() - CAPTCHA_PASS_MS) <= row.passed_at
+/** Spends the client's recent pass for the phone on one SMS code; false when it has none. */
+export async function claimPass(db: Db, clock: Clock, challengeHash: string, phone: string): Promise<boolean> {
+  const claimed = await db
+    .updateTable('captchas')
+    .set({ sms_sent_at: chinaTime(clock.now()) })
+    .where('challenge_hash', '=', challengeHash)
+    .where('phone', '=', phone)
+    .where('passed_at', '>=', chinaTime(clock.nowMs() - CAPTCHA_PASS_MS))
+    .where('sms_sent_at', 'is', null)
+    .executeTakeFirst()
+  return claimed.numUpdatedRows > 0n
 }
 
-/** The current answer for a phone; only the sandbox asks. */
+/** Gives a pass back when its SMS was refused for now. */
+export async function releasePass(db: Db, challengeHash: string): Promise<void> {
+  await db.updateTable('captchas').set({ sms_sent_at: null }).where('challenge_hash', '=', challengeHash).execute()
+}
+
+/** Challenges long past their pass are let go. */
+export async function pruneCaptchas(db: Db, now: Date): Promise<void> {
+  await db
+    .deleteFrom('captchas')
+    .where('created_at', '<', chinaTime(now.getTime() - CAPTCHA_LIFETIME_MS - CAPTCHA_PASS_MS))
+    .execute()
+}
+
+const SANDBOX_COLUMNS = ['phone', 'answer', 'expires_at as expiresAt'] as const
+
+/** The latest answer for a phone, whichever client asked; only the sandbox asks. */
 export const latestCaptcha = (db: Db, phone: string) =>
-  db.selectFrom('captchas').select(['phone', 'answer', 'expires_at as expiresAt']).where('phone', '=', phone).executeTakeFirst()
+  db.selectFrom('captchas').select(SANDBOX_COLUMNS).where('phone', '=', phone).orderBy('created_at', 'desc').limit(1).executeTakeFirst()
+
+/** The answer of one client's challenge (by its cookie value); only the sandbox asks. */
+export const challengeCaptcha = (db: Db, challengeId: string) =>
+  db.selectFrom('captchas').select(SANDBOX_COLUMNS).where('challenge_hash', '=', hashChallenge(challengeId)).executeTakeFirst()

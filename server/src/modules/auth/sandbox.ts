@@ -1,9 +1,9 @@
-// The sandbox SMS gateway's outbox and the current captcha answers, for people trying the
-// product and for tests. Never registered in production.
+// The sandbox SMS gateway's outbox and the current captcha answers (by phone or by the
+// client's challenge), for people trying the product and for tests. Never registered in production.
 import type { FastifyPluginAsync } from 'fastify'
 import { notFound, ok } from '../../lib/envelope'
-import { latestCaptcha } from './captcha'
-import { SandboxPhoneQuery } from './schemas'
+import { challengeCaptcha, latestCaptcha } from './captcha'
+import { SandboxCaptchaQuery, SandboxPhoneQuery } from './schemas'
 import { latestMessage, recentMessages } from './sms'
 
 const OUTBOX_PAGE_SIZE = 50
@@ -40,9 +40,11 @@ export const authSandbox: FastifyPluginAsync = async (app) => {
     return ok({ phone: message.phone, code: message.code, sentAt: message.sentAt })
   })
 
-  app.get<{ Querystring: SandboxPhoneQuery }>('/sandbox/captcha', { schema: { querystring: SandboxPhoneQuery } }, async (request) => {
-    const captcha = request.query.phone ? await latestCaptcha(app.db, request.query.phone) : undefined
-    if (!captcha) throw notFound('该手机号没有图形验证码')
+  // By the client's challenge (its cookie's value) when several clients ask for one phone.
+  app.get<{ Querystring: SandboxCaptchaQuery }>('/sandbox/captcha', { schema: { querystring: SandboxCaptchaQuery } }, async (request) => {
+    const { phone, challenge } = request.query
+    const captcha = challenge ? await challengeCaptcha(app.db, challenge) : phone ? await latestCaptcha(app.db, phone) : undefined
+    if (!captcha) throw notFound(challenge ? '该客户端没有图形验证码' : '该手机号没有图形验证码')
     return ok(captcha)
   })
 }

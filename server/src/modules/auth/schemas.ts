@@ -33,3 +33,9 @@ export type LoginBody = Static<typeof LoginBody>
 
 export const SandboxPhoneQuery = Type.Object({ phone: Type.Optional(Type.String({ maxLength: 20 })) })
 export type SandboxPhoneQuery = Static<typeof SandboxPhoneQuery>
+
+export const SandboxCaptchaQuery = Type.Object({
+  phone: Type.Optional(Type.String({ maxLength: 20 })),
+  challenge: Type.Optional(Type.String({ maxLength: 64 })),
+})
+export type SandboxCaptchaQuery = Static<typeof SandboxCaptchaQuery>

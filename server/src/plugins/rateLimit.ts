@@ -1,0 +1,71 @@
+// Per-address limits on the sign-in calls, through @fastify/rate-limit with its counters in the
+// database. A limited call answers the envelope {code: 429, message "…请N秒后再试", data:
+// {retryAfter}} with HTTP 200 (the client's failure rule would lose the message of an HTTP 429)
+// and a Retry-After header.
+import rateLimit, { normalizeIP } from '@fastify/rate-limit'
+import type { FastifyRateLimitStore, RateLimitOptions } from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import type { Clock } from '../lib/clock'
+import { tooSoon } from '../lib/envelope'
+import { countCall, pruneCounters, secondsOf } from '../lib/limits/counters'
+import { pruneLockouts } from '../lib/limits/lockouts'
+import type { Rate } from '../lib/limits/settings'
+import { waitText } from '../lib/limits/settings'
+
+/** The caller's address as limits count it: IPv6 by its /64 network, so one host cannot hop addresses. */
+export const clientAddress = (request: FastifyRequest) => normalizeIP(request.ip)
+
+export const TOO_OFTEN_MESSAGE = '操作太频繁'
+
+function databaseStore(db: Db, clock: Clock) {
+  return class DatabaseStore implements FastifyRateLimitStore {
+    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number) {
+      const now = clock.now()
+      countCall(db, key, now, new Date(now.getTime() + timeWindow)).then(
+        ({ hits, ttlMs }) => callback(null, { current: hits, ttl: ttlMs }),
+        (error: Error) => callback(error),
+      )
+    }
+
+    child() {
+      return new DatabaseStore()
+    }
+  }
+}
+
+const PRUNE_EVERY_MS = 10 * 60_000
+
+export async function registerRateLimit(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseStore(app.db, app.clock),
+    errorResponseBuilder: (_request, { ttl }) => tooSoon(`${TOO_OFTEN_MESSAGE}，${waitText(secondsOf(ttl))}`, secondsOf(ttl)),
+    onExceeded: (request, key) => request.log.warn({ limit: key.slice(0, key.indexOf(':')), address: clientAddress(request) }, 'rate limit reached'),
+  })
+
+  // Ended windows and old lock-outs are let go now and then.
+  pruneNowAndThen(app, 'limits', async (now) => {
+    await pruneCounters(app.db, now)
+    await pruneLockouts(app.db, now)
+  })
+}
+
+/** Runs `prune` every few minutes while the app is up, for rows whose time has passed. */
+export function pruneNowAndThen(app: FastifyInstance, what: string, prune: (now: Date) => Promise<void>): void {
+  let timer: NodeJS.Timeout | null = null
+  app.addHook('onReady', async () => {
+    timer = setInterval(() => {
+      prune(app.clock.now()).catch((error) => app.log.error({ err: error, what }, 'pruning failed'))
+    }, PRUNE_EVERY_MS)
+    timer.unref()
+  })
+  app.addHook('preClose', async () => {
+    if (timer) clearInterval(timer)
+  })
+}
+
+/** A route's `config` limiting it to `rate` calls per window from one address, counted under `name`. */
+export const perAddress = (name: string, rate: Rate): { rateLimit: RateLimitOptions } => ({
+  rateLimit: { max: rate.max, timeWindow: rate.windowMs, keyGenerator: (request) => `${name}:${clientAddress(request)}` },
+})
