@@ -7,6 +7,7 @@ import type { Config } from '../../config'
 import { createSession, hashToken } from '../../lib/auth'
 import { Clock } from '../../lib/clock'
 import { createUser } from '../users/service'
+import { waitText } from '../../lib/limits/settings'
 import { CHALLENGE_COOKIE } from './challenge'
 
 let app: FastifyInstance
@@ -239,5 +240,163 @@ describe('SMS codes', () => {
     } else {
       expect(log.text()).toContain(`"code":"${outbox[0].code}"`)
     }
+  })
+})
+
+describe('limits on the sign-in calls', () => {
+  // A phone that fails its check, so each call is answered at once and counted all the same.
+  const BAD = '12800000001'
+
+  it.each([
+    ['captcha pictures', 10, 60, (by: Client) => askCaptcha(BAD, by)],
+    ['captcha answers', 5, 60, (by: Client) => checkCaptcha(BAD, 'abcd', by)],
+    ['SMS code requests', 10, 3600, (by: Client) => askSms(BAD, undefined, by)],
+    ['sign-ins', 10, 60, (by: Client) => login(BAD, '1234', {}, by)],
+    ['WeChat code exchanges', 10, 60, (by: Client) => by.get(`${API}/user/wxOpenId?wxCode=some-code`)],
+  ])('%s: %i per %i s from one address, then the envelope saying when; other addresses go on', async (_name, max, windowSeconds, call) => {
+    // Nothing listens on the discard port, so an exchange fails at once instead of going out.
+    await start({ wechatApiBase: 'http://127.0.0.1:9' })
+    const one = client('192.0.2.1')
+    for (let i = 0; i < max; i += 1) expect((await call(one)).code).not.toBe(429)
+    expect(await call(one)).toEqual({ code: 429, message: `操作太频繁，${waitText(windowSeconds)}`, data: { retryAfter: windowSeconds } })
+    clock.advance((windowSeconds - 15) * 1000)
+    expect(await call(one)).toEqual({ code: 429, message: '操作太频繁，请15秒后再试', data: { retryAfter: 15 } })
+    expect((await call(client('192.0.2.2'))).code).not.toBe(429)
+    clock.advance(15_000)
+    expect((await call(one)).code).not.toBe(429)
+    // The counters are rows in the database, where several server processes can share them.
+    expect(await app.db.selectFrom('rate_counters').select('key').where('key', 'like', '%:192.0.2.1').execute()).toHaveLength(1)
+  })
+
+  it('a refused call carries Retry-After, and so does a send refused by the per-phone minute', async () => {
+    await start()
+    const one = client('192.0.2.1')
+    for (let i = 0; i < 10; i += 1) await askCaptcha(BAD, one)
+    const refused = await one.send({ url: `${API}/validate/getPicNumber?mobilePhone=${BAD}` })
+    expect([refused.statusCode, refused.headers['retry-after'], refused.json().code]).toEqual([200, '60', 429])
+
+    await codeFor('13800000001')
+    await passCaptcha('13800000001')
+    const tooSoon = await me.send({ url: `${API}/validate/getVerificationCode?phone=13800000001&type=login` })
+    expect([tooSoon.statusCode, tooSoon.headers['retry-after'], tooSoon.json().data]).toEqual([200, '60', { retryAfter: 60 }])
+  })
+
+  it('a phone gets at most ten codes a China day; the count starts again at midnight', async () => {
+    await start()
+    const phone = '13800000001'
+    const round = async (at: number) => {
+      clock.advance(61_000)
+      const by = client(`192.0.2.${at}`)
+      await passCaptcha(phone, by)
+      return askSms(phone, undefined, by)
+    }
+    for (let i = 1; i <= 10; i += 1) expect(await round(i)).toMatchObject({ code: 200 })
+    // 10:11:11 China time: twelve hours and fifty minutes and more to midnight.
+    const capped = await round(11)
+    expect(capped).toMatchObject({ code: 429, message: '该手机号今日验证码发送次数已达上限，请14小时后再试' })
+    expect(capped.data.retryAfter).toBe(13 * 3600 + 48 * 60 + 49)
+    // The signed-in owner's own code counts against the same cap.
+    const { row } = await createUser(app.db, START, { phone })
+    expect((await askSms(phone, await createSession(app.db, row.id, clock.now()))).code).toBe(429)
+    clock.set(new Date('2025-03-03T16:00:00Z'))
+    expect(await round(12)).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['wrong captcha answers', '图形验证码错误次数过多', async (by: Client) => {
+      await askCaptcha('13800000001', by)
+      return checkCaptcha('13800000001', '!!!!', by)
+    }],
+    ['wrong sign-in codes', '短信验证码错误次数过多', (by: Client) => login('13800000001', '0000', {}, by)],
+  ])('%s lock the address out after eight in a row, each lock-out twice as long', async (_name, text, fail) => {
+    await start()
+    const one = client('192.0.2.1')
+    const locks: string[] = []
+    for (const lockSeconds of [60, 120, 240]) {
+      for (let i = 1; i < 8; i += 1) {
+        clock.advance(13_000)
+        expect((await fail(one)).code).toBe(400)
+      }
+      clock.advance(13_000)
+      const locked = await fail(one)
+      expect(locked.data).toEqual({ retryAfter: lockSeconds })
+      locks.push(locked.message)
+      clock.advance(lockSeconds * 1000 - 1000)
+      expect((await fail(one)).code).toBe(429)
+      expect((await fail(client('192.0.2.2'))).code).toBe(400)
+      clock.advance(1000)
+    }
+    expect(locks).toEqual([`${text}，请60秒后再试`, `${text}，请2分钟后再试`, `${text}，请4分钟后再试`])
+  })
+
+  it('a right captcha answer clears the failures in a row', async () => {
+    await start()
+    for (let i = 0; i < 7; i += 1) {
+      clock.advance(13_000)
+      await askCaptcha('13800000001')
+      expect((await checkCaptcha('13800000001', '!!!!')).message).toBe(WRONG)
+    }
+    clock.advance(13_000)
+    await passCaptcha('13800000001')
+    clock.advance(13_000)
+    await askCaptcha('13800000001')
+    expect((await checkCaptcha('13800000001', '!!!!')).message).toBe(WRONG)
+  })
+})
+
+describe('a captcha and its code belong to the client that asked', () => {
+  const phone = '13800000001'
+
+  it("a second client asking for the same phone cancels neither the first's pass nor its code", async () => {
+    await start()
+    const owner = client('192.0.2.1')
+    const stranger = client('192.0.2.9')
+    await passCaptcha(phone, owner)
+    await askCaptcha(phone, stranger)
+    // The stranger's new picture left the owner's pass alone, and the owner's answer is no good to the stranger.
+    expect(await checkCaptcha(phone, await ownAnswer(owner), stranger)).toMatchObject({ code: 400 })
+    expect(await askSms(phone, undefined, stranger)).toMatchObject({ code: 400, message: '请先完成图形验证码验证' })
+    expect(await askSms(phone, undefined, owner)).toMatchObject({ code: 200 })
+    const code = await smsCode(phone)
+
+    await passCaptcha(phone, stranger)
+    expect((await askSms(phone, undefined, stranger)).code).toBe(429)
+    expect((await login(phone, code, {}, client('192.0.2.10'))).message).toBe('请先获取短信验证码')
+    expect((await login(phone, code, {}, owner)).code).toBe(200)
+  })
+
+  it("a stranger's wrong codes do not burn the owner's; each try is logged with the phone masked", async () => {
+    const log = logSink()
+    await start({}, { logger: true, logStream: log.stream })
+    const owner = client('192.0.2.1')
+    const code = await codeFor(phone, owner)
+    const stranger = client('192.0.2.9')
+    const wrong = code === '0000' ? '0001' : '0000'
+    for (let i = 0; i < 5; i += 1) {
+      clock.advance(7000)
+      expect(await login(phone, wrong, {}, stranger)).toMatchObject({ code: 400, message: '请先获取短信验证码' })
+    }
+    expect((await login(phone, code, {}, owner)).code).toBe(200)
+    const tries = log.text().split('\n').filter((line) => line.includes('sign-in code tried by a client that did not ask for it'))
+    expect(tries).toHaveLength(5)
+    for (const line of tries) {
+      expect(line).toContain('"phone":"138****0001"')
+      expect(line).toContain('"address":"192.0.2.9"')
+      expect(line).not.toContain(phone)
+    }
+  })
+
+  it('keeps only hashes of the challenge; the cookie is HTTP-only and scoped to the API', async () => {
+    await start()
+    const answer = await me.send({ url: `${API}/validate/getPicNumber?mobilePhone=${phone}` })
+    const cookie = answer.cookies.find((c) => c.name === CHALLENGE_COOKIE)!
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/tavrin/api/front' })
+    const rows = await app.db.selectFrom('captchas').selectAll().execute()
+    expect(rows).toHaveLength(1)
+    expect(JSON.stringify(rows)).not.toContain(cookie.value)
+    // A new picture for the same client replaces its own challenge.
+    await askCaptcha(phone)
+    expect(me.challenge()).toBe(cookie.value)
+    expect(await app.db.selectFrom('captchas').selectAll().execute()).toHaveLength(1)
   })
 })
