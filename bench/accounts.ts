@@ -16,20 +16,15 @@ async function json(path: string, init?: RequestInit) {
   return (await response.json()) as { code: number; message: string; data: any }
 }
 
-/** The login screen's own steps: captcha, SMS code (read from the sandbox outbox), sign-in. */
+/** A sandbox session: fifty sign-ins through the login steps from one address would meet its limits. */
 async function signIn(phone: string): Promise<string> {
-  await json(`/tavrin/api/front/validate/getPicNumber?mobilePhone=${phone}`)
-  const { answer } = (await json(`/sandbox/captcha?phone=${phone}`)).data
-  await json(`/tavrin/api/front/validate/checkPicNumber?mobilePhone=${phone}&verifyCode=${answer}`)
-  await json(`/tavrin/api/front/validate/getVerificationCode?phone=${phone}&type=login`)
-  const { code } = (await json(`/sandbox/sms?phone=${phone}`)).data
-  const login = await json('/tavrin/api/front/user/login', {
+  const session = await json('/sandbox/session', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ loginMethod: 'phone', phone, captcha: code }),
+    body: JSON.stringify({ phone }),
   })
-  if (login.code !== 200) throw new Error(`sign-in of ${phone} failed: ${login.message}`)
-  return login.data.token
+  if (session.code !== 200) throw new Error(`sign-in of ${phone} failed: ${session.message}`)
+  return session.data.token
 }
 
 const tokens: string[] = []
