@@ -28,13 +28,13 @@ export interface LimitSettings {
 
 const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 }
 
-export function parseDuration(text: string, name: string): number {
+function parseDuration(text: string, name: string): number {
   const match = /^(\d+)([smhd])$/.exec(text.trim())
   if (!match || Number(match[1]) === 0) throw new Error(`${name} must be a duration like 30s, 1m, 1h or 1d, not "${text}"`)
   return Number(match[1]) * UNIT_MS[match[2]]
 }
 
-export function parseRate(text: string, name: string): Rate {
+function parseRate(text: string, name: string): Rate {
   const [count, window] = text.split('/')
   if (!/^\d+$/.test(count?.trim() ?? '') || Number(count) === 0 || window === undefined) {
     throw new Error(`${name} must be COUNT/WINDOW like 10/1m, not "${text}"`)
