@@ -4,7 +4,7 @@
 // and a Retry-After header.
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { FastifyRateLimitStore, RateLimitOptions } from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { Clock } from '../lib/clock'
 import { tooSoon } from '../lib/envelope'
@@ -18,14 +18,15 @@ export const clientAddress = (request: FastifyRequest) => normalizeIP(request.ip
 
 export const TOO_OFTEN_MESSAGE = '操作太频繁'
 
-function databaseStore(db: Db, clock: Clock) {
+function databaseStore(db: Db, clock: Clock, log: FastifyBaseLogger) {
   return class DatabaseStore implements FastifyRateLimitStore {
-    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number) {
+    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number) {
       const now = clock.now()
-      countCall(db, key, now, new Date(now.getTime() + timeWindow)).then(
-        ({ hits, ttlMs }) => callback(null, { current: hits, ttl: ttlMs }),
-        (error: Error) => callback(error),
-      )
+      countCall(db, key, now, new Date(now.getTime() + timeWindow)).then(({ hits, ttlMs }) => {
+        // Once per window, however hard the address keeps knocking.
+        if (hits === max + 1) log.warn({ limit: key }, 'rate limit reached')
+        callback(null, { current: hits, ttl: ttlMs })
+      }, callback)
     }
 
     child() {
@@ -39,9 +40,8 @@ const PRUNE_EVERY_MS = 10 * 60_000
 export async function registerRateLimit(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: databaseStore(app.db, app.clock),
+    store: databaseStore(app.db, app.clock, app.log),
     errorResponseBuilder: (_request, { ttl }) => tooSoon(`${TOO_OFTEN_MESSAGE}，${waitText(secondsOf(ttl))}`, secondsOf(ttl)),
-    onExceeded: (request, key) => request.log.warn({ limit: key.slice(0, key.indexOf(':')), address: clientAddress(request) }, 'rate limit reached'),
   })
 
   // Ended windows and old lock-outs are let go now and then.

@@ -268,6 +268,22 @@ describe('limits on the sign-in calls', () => {
     expect(await app.db.selectFrom('rate_counters').select('key').where('key', 'like', '%:192.0.2.1').execute()).toHaveLength(1)
   })
 
+  it.each([
+    ['counts a forged X-Forwarded-For as the connection it came on', false, 429, [11]],
+    ['behind a trusted proxy counts the address the proxy names', ['127.0.0.1'], 400, [10, 1]],
+  ])('%s', async (_name, trustProxy, otherAddressCode, hits) => {
+    const log = logSink()
+    await start({ trustProxy }, { logger: true, logStream: log.stream })
+    const from = (address: string) => ({ url: `${API}/validate/getPicNumber?mobilePhone=${BAD}`, headers: { 'x-forwarded-for': address } })
+    for (let i = 0; i < 10; i += 1) await me.send(from('198.51.100.1'))
+    expect((await me.send(from('198.51.100.2'))).json().code).toBe(otherAddressCode)
+    const counters = await app.db.selectFrom('rate_counters').select('hits').orderBy('key').execute()
+    expect(counters.map((c) => c.hits)).toEqual(hits)
+    // The refusal is logged once a window, not once a call.
+    for (let i = 0; i < 5; i += 1) await me.send(from('198.51.100.1'))
+    expect(log.text().split('rate limit reached').length - 1).toBe(1)
+  })
+
   it('a refused call carries Retry-After, and so does a send refused by the per-phone minute', async () => {
     await start()
     const one = client('192.0.2.1')
