@@ -8,7 +8,9 @@ import { createSession, hashToken } from '../../lib/auth'
 import { Clock } from '../../lib/clock'
 import { createUser } from '../users/service'
 import { waitText } from '../../lib/limits/settings'
+import { pruneCaptchas } from './captcha'
 import { CHALLENGE_COOKIE } from './challenge'
+import { pruneSmsCodes } from './smsCodes'
 
 let app: FastifyInstance
 let clock: Clock
@@ -415,4 +417,17 @@ describe('a captcha and its code belong to the client that asked', () => {
     expect(me.challenge()).toBe(cookie.value)
     expect(await app.db.selectFrom('captchas').selectAll().execute()).toHaveLength(1)
   })
+})
+
+it('challenges and codes whose time has passed are let go, live ones kept', async () => {
+  await start()
+  await codeFor('13800000001')
+  clock.advance(10 * 60_000)
+  const fresh = client('192.0.2.5')
+  await codeFor('13800000002', fresh)
+  clock.advance(5 * 60_000 + 1000)
+  await pruneCaptchas(app.db, clock.now())
+  await pruneSmsCodes(app.db, clock.now())
+  expect((await app.db.selectFrom('captchas').select('phone').execute()).map((r) => r.phone)).toEqual(['13800000002'])
+  expect(await app.db.selectFrom('sms_codes').select('phone').execute()).toEqual([])
 })
