@@ -1,12 +1,13 @@
-// Client measure of the match detail: how many `detail` requests are ever in flight at once
-// during a minute of live refresh, and the size of the MatchDetail chunk.
+// Client measure of the match detail: how many `detail`, statistics and commentary requests
+// of each kind are ever in flight at once during a minute of live refresh, and the size of
+// the MatchDetail chunk.
 //
 //   BUILD_OUT_DIR=dist/h5 npx vite build && CLIENT_DIR=./dist/h5 npx tsx bench/matchDetailClient.ts
 //
 // It starts its own server on a fresh in-memory database, opens a live match in
 // Chromium with the page's clock under control, and runs the page's minute in 2-second steps
-// while every `detail` answer is held back longer than the refresh interval — a client that
-// refreshed on a fixed beat would then have several requests out at once.
+// while every answer is held back longer than the refresh interval — a client that refreshed
+// on a fixed beat would then have several requests of a kind out at once.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -16,7 +17,12 @@ import { startBenchServer } from './support'
 
 const clientDir = process.env.CLIENT_DIR || './dist/h5'
 const answerDelayMs = Number(process.env.ANSWER_DELAY_MS || 2500)
-const DETAIL_PATH = '/api/front/raceInfo/getRaceInfoByRaceId'
+const PATHS = {
+  detail: '/api/front/raceInfo/getRaceInfoByRaceId',
+  stats: '/api/front/raceTecInfo/getRaceTecInfo',
+  events: '/api/front/raceTecInfo/getRaceEventInfo',
+}
+type Kind = keyof typeof PATHS
 const DAY_LIST_PATH = '/tavrin/api/front/raceInfo/getScorePageNew'
 const MINUTE_MS = 60_000
 const STEP_MS = 2_000
@@ -44,18 +50,21 @@ async function main() {
 
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
     await page.clock.install()
-    let inFlight = 0
-    let maxInFlight = 0
-    let sent = 0
-    await page.route(`**${DETAIL_PATH}*`, async (route) => {
-      inFlight += 1
-      sent += 1
-      maxInFlight = Math.max(maxInFlight, inFlight)
-      const response = await route.fetch()
-      await new Promise((resolve) => setTimeout(resolve, answerDelayMs))
-      await route.fulfill({ response })
-      inFlight -= 1
-    })
+    const inFlight: Record<Kind, number> = { detail: 0, stats: 0, events: 0 }
+    const maxInFlight = { ...inFlight }
+    const sent = { ...inFlight }
+    for (const kind of Object.keys(PATHS) as Kind[]) {
+      await page.route(`**${PATHS[kind]}*`, async (route) => {
+        inFlight[kind] += 1
+        sent[kind] += 1
+        maxInFlight[kind] = Math.max(maxInFlight[kind], inFlight[kind])
+        const response = await route.fetch()
+        await new Promise((resolve) => setTimeout(resolve, answerDelayMs))
+        await route.fulfill({ response })
+        inFlight[kind] -= 1
+      })
+    }
+    const anyInFlight = () => Object.values(inFlight).some((count) => count > 0)
 
     await page.goto(`${base}/site/tavrin/#/match/detail?id=${live.id}`)
     await page.getByText('直播', { exact: true }).waitFor()
@@ -64,7 +73,7 @@ async function main() {
       // Give a held-back answer the real time it needs, so the next step can schedule from it.
       await page.waitForTimeout(Math.max(150, answerDelayMs / 4))
     }
-    while (inFlight > 0) await page.waitForTimeout(100)
+    while (anyInFlight()) await page.waitForTimeout(100)
 
     const chunk = chunkSize()
     console.log(
@@ -73,15 +82,15 @@ async function main() {
           match: live.id,
           pageMinuteMs: MINUTE_MS,
           answerDelayMs,
-          detailRequests: sent,
-          maxDetailInFlight: maxInFlight,
+          requests: sent,
+          maxInFlight,
           matchDetailChunk: chunk,
         },
         null,
         2,
       ),
     )
-    if (maxInFlight > 1) process.exitCode = 1
+    if (Object.values(maxInFlight).some((count) => count > 1)) process.exitCode = 1
   } finally {
     await browser.close()
     await close()

@@ -1,4 +1,5 @@
 // A match's commentary and statistics as they stand at a moment: only what has happened yet.
+import { sql } from 'kysely'
 import type { Db } from '../../db'
 import { chinaTime, fromChinaTime } from '../../lib/clock'
 import { notFound } from '../../lib/envelope'
@@ -17,7 +18,11 @@ async function scriptOf(db: Db, raceId: number): Promise<{ match: ScriptedMatch;
   return { match: scriptedMatch(row, goals.get(row.id)), postponed: row.postponed === 1 }
 }
 
-/** The commentary so far, newest first; score lines carry the score of their moment. */
+/**
+ * The commentary so far, newest first; score lines carry the score of their moment. A whistle
+ * (a line of neither side that gives the score) closes its second: a goal written later into
+ * the same second still comes before it, so a finished match's commentary ends with its final whistle.
+ */
 export async function matchEvents(db: Db, now: Date, raceId: number): Promise<EventEntry[]> {
   const { match } = await scriptOf(db, raceId)
   const rows = await db
@@ -26,6 +31,7 @@ export async function matchEvents(db: Db, now: Date, raceId: number): Promise<Ev
     .where('match_id', '=', raceId)
     .where('at', '<=', chinaTime(now))
     .orderBy('at', 'desc')
+    .orderBy(sql`side is null and with_score = 1`, 'desc')
     .orderBy('id', 'desc')
     .execute()
   return rows.map((row) => {

@@ -61,6 +61,20 @@ describe('match tab list', () => {
     expect(wrapper.findAll('[data-test="match-row"]')).toHaveLength(11)
   })
 
+  it('counts a group only once the list is finished, then every row it holds', async () => {
+    const page1 = [...Array.from({ length: 8 }, (_, i) => match(i + 1, '2')), match(9, '0'), match(10, '0')]
+    const load = vi
+      .fn()
+      .mockResolvedValueOnce({ ok: true, code: 200, data: page1 })
+      .mockResolvedValue({ ok: true, code: 200, data: Array.from({ length: 6 }, (_, i) => match(11 + i, '2')) })
+    const wrapper = await mountList(load)
+    const titles = () => wrapper.findAll('section button').map((b) => b.text())
+    expect(titles()).toEqual(['未开始', '已开奖'])
+    ;(wrapper.vm as unknown as { onLoad: () => void }).onLoad()
+    await flushPromises()
+    expect(titles()).toEqual(['未开始2', '已开奖14'])
+  })
+
   it.each([
     ['a message', '出错了', 0],
     ['no message', '', 1],
