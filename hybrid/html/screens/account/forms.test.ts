@@ -1,4 +1,4 @@
-// Screens that send the user on by a return-to name from their query.
+// The account forms: where they send the user on by a return-to name, and RealName's own send.
 // Utils
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -71,6 +71,28 @@ describe('real-name verification', () => {
   ])('%s goes on to %s', async (address, name, query) => {
     const route = await verify(address)
     expect([route.name, route.query]).toEqual([name, query])
+  })
+
+  it('keeps the send button asleep through the wait a refused send names', async () => {
+    vi.useFakeTimers()
+    try {
+      backend({ '/api/front/validate/getVerificationCode': { code: 429, message: '验证码发送太频繁，请30秒后再试', data: { retryAfter: 30 } } })
+      const { wrapper } = await mountAt(RealName, '/real-name')
+      await wrapper.find('input[name=name]').setValue('张三')
+      await wrapper.find('input[name=idNumber]').setValue('110101199001011234')
+      const send = () => wrapper.find('[data-test=send-code]')
+      await send().trigger('click')
+      await flushPromises()
+      expect(window.$Toast.show).toHaveBeenCalledWith('验证码发送太频繁，请30秒后再试')
+      expect(send().text()).toBe('获取验证码(30s)')
+      await vi.advanceTimersByTimeAsync(29_000)
+      expect(send().attributes('disabled')).toBeDefined()
+      await vi.advanceTimersByTimeAsync(1_000)
+      expect(send().attributes('disabled')).toBeUndefined()
+      expect(send().text()).toBe('获取验证码')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('without a return name goes back one entry', async () => {
