@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { currentRoute, drawnPicture, open, sandboxSession, signIn, storeGetter } from './support'
+import { currentRoute, drawnPicture, open, sandboxSession, signIn, storeGetter, storeState } from './support'
 import type { SignInAs } from './support'
 
 // Each journey uses its own phone: the sandbox allows one SMS per phone per minute.
@@ -32,16 +32,26 @@ async function openCaptcha(page: Page, phone: string) {
   await expect(page.locator('[data-test=captcha-img]')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
 }
 
-/** Passes the captcha and types the SMS code on the number keyboard. */
-async function signInByPhone(page: Page, request: APIRequestContext, phone: string) {
-  await openCaptcha(page, phone)
+/** Answers the open captcha dialog with the sandbox's answer, which leads to the SMS step. */
+async function passCaptcha(page: Page, request: APIRequestContext, phone: string) {
   const { answer } = await sandbox(request, 'captcha', phone)
   await page.getByPlaceholder('请输入图中验证码').fill(answer)
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-dialog')).toBeHidden()
-  await expect(page.locator('[data-test=sent-phone]')).toHaveText(phone)
+}
+
+/** Types the phone's latest SMS code on the number keyboard. */
+async function typeSmsCode(page: Page, request: APIRequestContext, phone: string) {
   const { code } = await sandbox(request, 'sms', phone)
   for (const digit of code) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+}
+
+/** Passes the captcha and types the SMS code on the number keyboard. */
+async function signInByPhone(page: Page, request: APIRequestContext, phone: string) {
+  await openCaptcha(page, phone)
+  await passCaptcha(page, request, phone)
+  await expect(page.locator('[data-test=sent-phone]')).toHaveText(phone)
+  await typeSmsCode(page, request, phone)
 }
 
 test('a first sign-in lands on the profile with flag 3, and "跳过" leads Home', async ({ page, request }) => {
@@ -53,7 +63,8 @@ test('a first sign-in lands on the profile with flag 3, and "跳过" leads Home'
   await open(page, `/reg-login?inviteId=${other.id}`)
   await signInByPhone(page, request, '18800000010')
 
-  await expect.poll(() => currentRoute(page)).toBe('/user-info?flag=3')
+  // The query's inviteId travels on like any other member.
+  await expect.poll(() => currentRoute(page)).toBe(`/user-info?flag=3&inviteId=${other.id}`)
   await expect(toast(page, '登录成功')).toBeVisible()
   // The inviter left in this tab wins over the query's.
   await expect(page.locator('.van-cell', { hasText: '邀请人' })).toContainText('推广阿明')
@@ -97,6 +108,74 @@ test('no captcha is asked for until the agreement is ticked; a wrong answer keep
   await expect(toast(page, '验证码错误,请重新输入')).toBeVisible()
   await expect(dialog).toBeVisible()
   await expect(page.locator('[data-test=sent-phone]')).toHaveCount(0)
+})
+
+test.describe('a send the server refuses for now', () => {
+  test.afterEach(async ({ request }) => {
+    await request.post('/sandbox/clock', { data: { reset: true } })
+  })
+
+  test('shows its message, and the resend wakes up once the wait it names has passed', async ({ page, request }) => {
+    const phone = '18800000100'
+    await request.post('/sandbox/clock', { data: { frozen: true } })
+    await page.clock.install()
+    await open(page, '/reg-login')
+    await openCaptcha(page, phone)
+    await passCaptcha(page, request, phone)
+    await expect(page.locator('[data-test=sent-phone]')).toHaveText(phone)
+    const first = await sandbox(request, 'sms', phone)
+
+    // A new visit 15 s later asks again: too soon.
+    await request.post('/sandbox/clock', { data: { advanceMs: 15_000 } })
+    await page.reload()
+    await openCaptcha(page, phone)
+    await passCaptcha(page, request, phone)
+    const tip = page.locator('[data-test=send-code-tip]')
+    await expect(tip).toHaveText('验证码发送太频繁，请45秒后再试')
+    await expect(toast(page, '验证码发送太频繁，请45秒后再试')).toBeVisible()
+    await expect(page.locator('[data-test=sent-phone]')).toHaveCount(0)
+    const resend = page.getByRole('button', { name: /^重发验证码/ })
+    await expect(resend).toHaveText(/重发验证码\(4[3-5]s\)$/)
+    await expect(resend).toBeDisabled()
+
+    await page.clock.runFor(40_000)
+    await expect(resend).toBeDisabled()
+    await expect(resend).toHaveText(/重发验证码\([1-5]s\)$/)
+
+    await request.post('/sandbox/clock', { data: { advanceMs: 45_000 } })
+    await page.clock.runFor(6_000)
+    await expect(resend).toBeEnabled()
+    await expect(resend).toHaveText('重发验证码')
+    await resend.click()
+    await expect(toast(page, '发送成功')).toBeVisible()
+    await expect(page.locator('[data-test=sent-phone]')).toHaveText(phone)
+    await expect(resend).toBeDisabled()
+    await expect.poll(async () => (await sandbox(request, 'sms', phone)).sentAt).not.toBe(first.sentAt)
+
+    await typeSmsCode(page, request, phone)
+    await expect.poll(() => currentRoute(page)).toBe('/user-info?flag=3')
+  })
+})
+
+test('editing the phone in the SMS step goes back to the phone step; the new number gets its own code', async ({ page, request }) => {
+  const [before, after] = ['18800000110', '18800000111']
+  await open(page, '/reg-login')
+  await openCaptcha(page, before)
+  await passCaptcha(page, request, before)
+  await expect(page.locator('[data-test=sent-phone]')).toHaveText(before)
+
+  const field = page.getByPlaceholder('请输入您的手机号')
+  await field.fill(after)
+  await expect(page.locator('[data-test=send-code-tip]')).toHaveCount(0)
+  await expect(page.locator('.van-number-keyboard')).toBeHidden()
+
+  await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('安全验证')
+  await passCaptcha(page, request, after)
+  await expect(page.locator('[data-test=sent-phone]')).toHaveText(after)
+  await typeSmsCode(page, request, after)
+  await expect.poll(() => currentRoute(page)).toBe('/user-info?flag=3')
+  expect(await storeState(page, 'user.userInfo.phone')).toBe(after)
 })
 
 test('the nickname changes once; a second change is refused', async ({ page, request }) => {

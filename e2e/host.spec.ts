@@ -62,6 +62,19 @@ test('the client starts only once the status-bar height is known, padded by it',
   expect(lines).toContain('back--->> 30')
 })
 
+for (const { failures, padding, said } of [
+  { failures: 2, padding: '30px', said: 'getSystemInfo failed (2/3)' },
+  { failures: 3, padding: '44px', said: 'system information unavailable; opening the client with status bar 44' },
+]) {
+  test(`with ${failures} failed reads of the system information the client still opens, padded ${padding}`, async ({ page }) => {
+    await startSimulator(page, `?statusBar=30&systemInfoFailures=${failures}`)
+    await expect(page.frameLocator(WEBVIEW).locator('.ly-nav-bar__fixed').first()).toHaveCSS('padding-top', padding)
+    // Full screen either way.
+    expect(await page.locator(WEBVIEW).boundingBox()).toMatchObject({ width: 375, height: 812 })
+    expect(await consoleText(page)).toContain(said)
+  })
+}
+
 test('the back key closes the app on the first screen and goes back inside it later', async ({ page }) => {
   const frame = await startSimulator(page)
   await page.frameLocator(WEBVIEW).locator('[data-tab="Match2"]').click()

@@ -17,6 +17,8 @@ export const hostSettings = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   splashscreen: { alwaysShowBeforeRender: true, waiting: true, autoclose: true },
   statusBar: { immersed: true, style: 'dark' as const, background: '#F8F8F8' },
+  /** Used when the system information cannot be read: a notched phone's bar, so nothing hides under it. */
+  defaultStatusBarHeight: 44,
   webView: { allowsInlineMediaPlayback: true, iosKernel: 'WKWebview' },
   /** The one page: the entry and quit page, custom navigation, rendered natively. */
   page: { path: 'pages/app/index', quit: true, navigationStyle: 'custom', title: '', renderer: 'native', popGesture: 'close' },

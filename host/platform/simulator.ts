@@ -67,6 +67,8 @@ export interface SimulatorOptions {
   statusBarHeight: number
   /** How long the system information takes to arrive (ms). */
   systemInfoDelay: number
+  /** How many reads of the system information fail in each start before one succeeds. */
+  systemInfoFailures: number
 }
 
 /** The phone's lasting state: it outlives a start of the app. */
@@ -130,6 +132,7 @@ export function createSimulatorPlatform(deps: SimulatorDeps): Platform & { dispo
     callbacks.fail?.({ errMsg: `${name}:fail ${why}`, ...extra })
   const unavailable = (name: string) => (callbacks: CallOptions) => later(() => fail(name, callbacks, 'not available in the simulator'))
 
+  let systemInfoReads = 0
   function systemInfo(): SystemInfo {
     return {
       screenWidth: options.width,
@@ -178,7 +181,12 @@ export function createSimulatorPlatform(deps: SimulatorDeps): Platform & { dispo
     setStorageSync: (key, value) => localStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(value)),
     removeStorageSync: (key) => localStorage.removeItem(STORAGE_PREFIX + key),
 
-    getSystemInfo: (callbacks) => void setTimeout(() => succeed('getSystemInfo', callbacks as CallOptions, systemInfo()), options.systemInfoDelay),
+    getSystemInfo: (callbacks) =>
+      void setTimeout(() => {
+        systemInfoReads += 1
+        if (systemInfoReads <= options.systemInfoFailures) fail('getSystemInfo', callbacks as CallOptions, 'system information unavailable')
+        else succeed('getSystemInfo', callbacks as CallOptions, systemInfo())
+      }, options.systemInfoDelay),
     chooseAddress: unavailable('chooseAddress'),
     openLocation: unavailable('openLocation'),
     chooseLocation: unavailable('chooseLocation'),

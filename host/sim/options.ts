@@ -1,7 +1,8 @@
-// The simulated phone's make-up, from the page's query: ?statusBar=44&width=375&height=812&os=android&systemInfoDelay=0
+// The simulated phone's make-up, from the page's query:
+// ?statusBar=44&width=375&height=812&os=android&systemInfoDelay=0&systemInfoFailures=0
 import type { SimulatorOptions } from '../platform/simulator'
 
-const DEFAULTS: SimulatorOptions = { os: 'android', width: 375, height: 812, statusBarHeight: 44, systemInfoDelay: 0 }
+const DEFAULTS: SimulatorOptions = { os: 'android', width: 375, height: 812, statusBarHeight: 44, systemInfoDelay: 0, systemInfoFailures: 0 }
 
 export function readSimulatorOptions(search: string): SimulatorOptions {
   const query = new URLSearchParams(search)
@@ -15,5 +16,6 @@ export function readSimulatorOptions(search: string): SimulatorOptions {
     height: number('height', DEFAULTS.height, 3000) || DEFAULTS.height,
     statusBarHeight: number('statusBar', DEFAULTS.statusBarHeight, 200),
     systemInfoDelay: number('systemInfoDelay', DEFAULTS.systemInfoDelay, 60000),
+    systemInfoFailures: number('systemInfoFailures', DEFAULTS.systemInfoFailures, 10),
   }
 }

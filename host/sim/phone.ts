@@ -190,7 +190,8 @@ export function createPhone(root: HTMLElement, options: SimulatorOptions, settin
         title: 'web view',
         'data-test': 'sim-webview',
         allow: 'clipboard-write; geolocation',
-        style: { width: `${webView.styles.width}px`, height: `${webView.styles.height}px` },
+        // Without a size of its own the web view fills the screen, as a native one does.
+        style: { width: size(webView.styles.width), height: size(webView.styles.height) },
       })
       frame.addEventListener('load', () => splash.setAttribute('hidden', ''), { once: true })
       webViewSlot.replaceChildren(frame)
@@ -215,6 +216,8 @@ export function createPhone(root: HTMLElement, options: SimulatorOptions, settin
   }
 }
 
+const size = (pixels: number | undefined) => (pixels === undefined ? '100%' : `${pixels}px`)
+
 /** The phone's make-up; changing it reloads the simulator with the new query. */
 function settingsForm(options: SimulatorOptions): HTMLFormElement {
   const number = (name: string, label: string, value: number) => h('label', {}, label, h('input', { name, type: 'number', min: 0, value }))
@@ -226,6 +229,7 @@ function settingsForm(options: SimulatorOptions): HTMLFormElement {
     number('width', '宽', options.width),
     number('height', '高', options.height),
     number('systemInfoDelay', '系统信息延迟(ms)', options.systemInfoDelay),
+    number('systemInfoFailures', '系统信息失败次数', options.systemInfoFailures),
     h('label', {}, '系统', os),
     h('button', { type: 'submit', class: 'sim-button' }, '应用并重启'),
   )

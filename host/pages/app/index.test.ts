@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startHost } from '../../main'
 import { createFakePlatform } from '../../platform/fake'
 import type { FakeInit, FakePlatform, FakeWebView } from '../../platform/fake'
 import { hostSettings } from '../../settings'
-import { PLATFORM_ACTION } from '.'
+import { PLATFORM_ACTION, SYSTEM_INFO_RETRY_MS, SYSTEM_INFO_TRIES } from '.'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -54,12 +54,48 @@ describe('opening the client', () => {
     expect(platform.logs.slice(0, 2)).toEqual([['App Launch'], ['App Show']])
   })
 
-  it('opens nothing when the system information cannot be read', async () => {
-    const platform = createFakePlatform()
-    platform.set('getSystemInfo', { fail: { errMsg: 'getSystemInfo:fail' } })
-    startHost(platform)
-    await flush()
-    expect(platform.webView).toBeNull()
+  describe('when the system information cannot be read', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('tries again, and opens the client with what a later try reads', async () => {
+      const platform = createFakePlatform()
+      platform.set('getSystemInfo', { fail: { errMsg: 'getSystemInfo:fail' } })
+      const { page } = startHost(platform)
+      await vi.advanceTimersByTimeAsync(SYSTEM_INFO_RETRY_MS)
+      expect(platform.callsOf('getSystemInfo')).toHaveLength(2)
+      expect(platform.webView).toBeNull()
+
+      platform.set('getSystemInfo', { ok: { statusBarHeight: 20, screenHeight: 640, screenWidth: 360 } })
+      await vi.advanceTimersByTimeAsync(SYSTEM_INFO_RETRY_MS)
+      expect(platform.callsOf('getSystemInfo')).toHaveLength(3)
+      expect(page.state).toMatchObject({ statusBarHeight: 20, styles: { height: 640, width: 360 } })
+      expect(platform.webView?.options.src).toBe(page.state.webUrl)
+    })
+
+    it('after the last try opens the client with the default status-bar height, and says so', async () => {
+      const platform = createFakePlatform({ now: 99 })
+      platform.set('getSystemInfo', { fail: { errMsg: 'getSystemInfo:fail' } })
+      const { page } = startHost(platform)
+      await vi.advanceTimersByTimeAsync(SYSTEM_INFO_RETRY_MS * (SYSTEM_INFO_TRIES - 1) - 1)
+      expect(platform.webView).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+
+      expect(platform.callsOf('getSystemInfo')).toHaveLength(SYSTEM_INFO_TRIES)
+      expect(page.state).toEqual({
+        time: 99,
+        statusBarHeight: hostSettings.defaultStatusBarHeight,
+        webUrl: `${hostSettings.clientUrl}?t=99#/enter?fromSource=app`,
+        styles: {},
+      })
+      expect(platform.webView?.options.src).toBe(page.state.webUrl)
+      expect(platform.logs).toContainEqual([
+        `system information unavailable; opening the client with status bar ${hostSettings.defaultStatusBarHeight}`,
+      ])
+      const heights = callback(platform.webView!, 'getStatusHeight')
+      platform.webView!.post({ action: 'getStatusHeight' })
+      expect(heights.fn).toHaveBeenCalledWith(hostSettings.defaultStatusBarHeight)
+    })
   })
 })
 

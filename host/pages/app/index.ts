@@ -25,6 +25,10 @@ export const PLATFORM_ACTION = 'platform'
 
 export const MNAME_ERROR = { err: true, errMsg: 'mName错误' } as const
 
+/** Reads of the system information before the client opens without it, and the pause between them. */
+export const SYSTEM_INFO_TRIES = 3
+export const SYSTEM_INFO_RETRY_MS = 500
+
 type AnyFunction = (...args: any[]) => unknown
 
 export function createAppPage({ platform, $Uapi, settings }: AppPageContext) {
@@ -33,14 +37,27 @@ export function createAppPage({ platform, $Uapi, settings }: AppPageContext) {
   const clientOrigin = new URL(settings.clientUrl).origin
   let webView: WebView | null = null
 
-  async function onLoad(): Promise<void> {
-    const info = await $Uapi.getSystemInfo()
-    if (!info.ok) {
-      platform.console.log('getSystemInfo failed', info)
-      return
+  /** The system information, tried a few times; null when it could not be read. */
+  async function readSystemInfo() {
+    for (let attempt = 1; ; attempt += 1) {
+      const info = await $Uapi.getSystemInfo()
+      if (info.ok) return info
+      platform.console.log(`getSystemInfo failed (${attempt}/${SYSTEM_INFO_TRIES})`, info)
+      if (attempt === SYSTEM_INFO_TRIES) return null
+      await new Promise((resolve) => setTimeout(resolve, SYSTEM_INFO_RETRY_MS))
     }
-    state.styles = { height: info.screenHeight, width: info.screenWidth }
-    state.statusBarHeight = info.statusBarHeight
+  }
+
+  async function onLoad(): Promise<void> {
+    const info = await readSystemInfo()
+    if (info) {
+      state.styles = { height: info.screenHeight, width: info.screenWidth }
+      state.statusBarHeight = info.statusBarHeight
+    } else {
+      // A blank page helps nobody: the client opens full screen with a likely status-bar height.
+      state.statusBarHeight = settings.defaultStatusBarHeight
+      platform.console.log(`system information unavailable; opening the client with status bar ${state.statusBarHeight}`)
+    }
     state.webUrl = `${settings.clientUrl}?t=${state.time}#/enter?fromSource=app`
     webView = platform.showWebView({
       src: state.webUrl,

@@ -1,6 +1,6 @@
-// Where a return-to name leads: the entry screens (and any screen that honours `rName`)
-// go on to the named route, or `Home` when the name is missing or no route has it, so a
-// stale or mistyped link never leaves the user on an empty page.
+// Where a return-to name leads: every screen that sends the user back by a name from its
+// query (`rName`, `routeName`) goes on to the named route, or `Home` when the name is missing
+// or no route has it, so a stale or mistyped link never throws or leaves an empty page.
 import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router'
 
 export interface Forward {

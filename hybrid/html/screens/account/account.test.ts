@@ -7,7 +7,8 @@ describe('sign-in destination', () => {
 
   it.each([
     [{ rName: 'PlanDetail', routeName: 'Recharge', id: '3' }, 0, { name: 'PlanDetail', query: { id: '3' } }],
-    [{ routeName: 'Recharge', amount: '50', inviteId: '9' }, 0, { name: 'Recharge', query: { amount: '50' } }],
+    [{ routeName: 'Recharge', amount: '50', inviteId: '9' }, 0, { name: 'Recharge', query: { amount: '50', inviteId: '9' } }],
+    [{ rName: 'PlanDetail', inviteId: '9' }, 1, { name: 'UserInfo', query: { flag: '3', rName: 'PlanDetail', inviteId: '9' } }],
     [{ x: '1' }, 0, { name: 'Home', query: { x: '1' } }],
     [{ rName: 'NoSuchScreen' }, 0, { name: 'Home', query: {} }],
     [{ routeName: 'Recharge', amount: '50' }, 1, { name: 'UserInfo', query: { flag: '3', rName: 'Recharge', amount: '50' } }],

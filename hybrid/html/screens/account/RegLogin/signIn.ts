@@ -14,7 +14,7 @@ export function inviteIdFor(sessionValue: string | null, query: LocationQuery): 
  * otherwise back to `rName`, else `routeName`, else Home. Other query members travel along.
  */
 export function signInDestination(query: LocationQuery, isFirst: unknown, router: Pick<Router, 'hasRoute'>): Forward {
-  const { rName, routeName, inviteId: _inviteId, ...rest } = query
+  const { rName, routeName, ...rest } = query
   const back = queryText(rName) || queryText(routeName)
   if (Number(isFirst) === 1) return { name: 'UserInfo', query: { flag: '3', ...(back && { rName: back }), ...rest } }
   return forwardTo(router, back, rest)

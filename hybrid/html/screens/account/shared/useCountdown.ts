@@ -1,5 +1,5 @@
-// The SMS-code countdown: one second less every 1000 ms; at 0 it stops and starts over at
-// the full count. The timer ends with the screen.
+// The SMS-code countdown: one second less every 1000 ms from the full count (or from the wait
+// the server named); at 0 it stops and rests at the full count. The timer ends with the screen.
 import { computed, onBeforeUnmount, ref } from 'vue'
 
 export const COUNTDOWN_SECONDS = 60
@@ -15,9 +15,9 @@ export function useCountdown(onFinish: () => void = () => {}) {
     running.value = false
   }
 
-  function start() {
+  function start(from = COUNTDOWN_SECONDS) {
     stop()
-    seconds.value = COUNTDOWN_SECONDS
+    seconds.value = from
     running.value = true
     timer = setInterval(() => {
       seconds.value -= 1
