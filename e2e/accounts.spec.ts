@@ -150,7 +150,17 @@ test.describe('a send the server refuses for now', () => {
     await expect(toast(page, '发送成功')).toBeVisible()
     await expect(page.locator('[data-test=sent-phone]')).toHaveText(phone)
     await expect(resend).toBeDisabled()
-    await expect.poll(async () => (await sandbox(request, 'sms', phone)).sentAt).not.toBe(first.sentAt)
+    const second = await sandbox(request, 'sms', phone)
+    expect(second.sentAt).not.toBe(first.sentAt)
+
+    // That code spent the pass: the next resend asks for a new captcha first.
+    await request.post('/sandbox/clock', { data: { advanceMs: 60_000 } })
+    await page.clock.runFor(61_000)
+    await resend.click()
+    await expect(page.locator('.van-dialog')).toContainText('安全验证')
+    await passCaptcha(page, request, phone)
+    await expect(toast(page, '发送成功')).toBeVisible()
+    await expect.poll(async () => (await sandbox(request, 'sms', phone)).sentAt).not.toBe(second.sentAt)
 
     await typeSmsCode(page, request, phone)
     await expect.poll(() => currentRoute(page)).toBe('/user-info?flag=3')

@@ -44,7 +44,7 @@ async function finishSignIn(page: Page, request: APIRequestContext, phone: strin
 }
 
 test("sign-in works end to end through RegLogin with the limits in force, and a second browser asking for the same phone breaks nothing", async ({ page, request, browser }) => {
-  const phone = '18800000110'
+  const phone = '18800000120'
   const challengeOf = async (context: BrowserContext) => (await context.cookies()).find((c) => c.name === CHALLENGE_COOKIE)
   await openCaptcha(page, phone)
   expect(await challengeOf(page.context())).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/tavrin/api/front' })

@@ -47,6 +47,15 @@ describe('sending the SMS code', () => {
     expect(resend().attributes('disabled')).toBeUndefined()
   })
 
+  it('asks for a new captcha to resend after a sent code, as each pass buys one code', async () => {
+    const { wrapper, get, resend } = await mountSending(sent)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await resend().trigger('click')
+    await flushPromises()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('needCaptcha')).toHaveLength(1)
+  })
+
   it('shows a refusal for now and counts down the wait it names, then sends again', async () => {
     const { get, resend, tip } = await mountSending(tooSoon(42), sent)
     expect(tip()).toBe('验证码发送太频繁，请42秒后再试')
