@@ -1,4 +1,6 @@
 // Server settings from the environment, each with a default that works on this machine.
+import { StartError } from './lib/startError'
+
 export interface Config {
   port: number
   host: string
@@ -18,6 +20,17 @@ export interface Config {
   /** Origins besides our own that the sandbox's WeChat authorisation may send the browser back to. */
   wechatRedirectOrigins: string[]
   logLevel: string
+  /** SANDBOX=1: serve the sandbox (a sign-in for anyone) even on an address other machines reach. */
+  sandboxForced: boolean
+  /** Days a session stays valid after its last use. */
+  sessionDays: number
+  /** TRUST_PROXY=1: a proxy in front terminates TLS; its X-Forwarded-* headers are believed. */
+  trustProxy: boolean
+  /** How long a request may take to arrive in full; upload routes get `uploadTimeoutMs`. */
+  requestTimeoutMs: number
+  uploadTimeoutMs: number
+  /** Open connections beyond this are refused, so slow clients cannot use up the file descriptors. */
+  maxConnections: number
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -25,7 +38,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production'
   return {
     port,
-    host: env.HOST || '0.0.0.0',
+    // While developing, only this machine: the sandbox signs anyone in.
+    host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
     databaseUrl: env.DATABASE_URL || 'sqlite:./data/brimlow.sqlite',
     production,
     clientVersion: env.CLIENT_VERSION || '1.0.0',
@@ -38,8 +52,21 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatApiBase: env.WECHAT_API_BASE || (production ? 'https://api.weixin.qq.com' : `http://127.0.0.1:${port}/sandbox/wechat`),
     wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
+    sandboxForced: env.SANDBOX === '1',
+    sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
+    trustProxy: env.TRUST_PROXY === '1',
+    requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    uploadTimeoutMs: positiveNumber(env, 'UPLOAD_TIMEOUT_MS', 600_000),
+    maxConnections: positiveNumber(env, 'MAX_CONNECTIONS', 2000),
   }
 }
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i
+
+export const isLoopback = (host: string) => LOOPBACK.test(host)
+
+/** The sandbox is never served in production, and elsewhere only to this machine unless SANDBOX=1. */
+export const sandboxServed = (config: Config) => !config.production && (config.sandboxForced || isLoopback(config.host))
 
 /** "https://a.example, http://b.example:8080" → their normalised origins. */
 function originList(text = ''): string[] {
@@ -48,4 +75,12 @@ function originList(text = ''): string[] {
     .map((item) => item.trim())
     .filter(Boolean)
     .map((item) => new URL(item).origin)
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]
+  if (!text) return fallback
+  const value = Number(text)
+  if (!(value > 0)) throw new StartError(name, text, 'not a positive number')
+  return value
 }

@@ -1,0 +1,26 @@
+// A request body must arrive within REQUEST_TIMEOUT_MS, so a client that trickles its body
+// cannot hold a connection open for ever. The body is read through a pass-through that fails
+// with 408 once the deadline passes; the answer is the envelope and the connection closes after
+// it. Upload routes read the raw request themselves and are bounded by the server's own
+// requestTimeout (UPLOAD_TIMEOUT_MS) instead.
+import { PassThrough } from 'node:stream'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+const hasBody = (request: FastifyRequest) =>
+  request.headers['transfer-encoding'] !== undefined || (request.headers['content-length'] ?? '0') !== '0'
+
+export function installBodyDeadline(app: FastifyInstance): void {
+  const { requestTimeoutMs } = app.config
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!hasBody(request) || request.routeOptions.config.upload) return payload
+    const body = new PassThrough()
+    const timer = setTimeout(() => {
+      payload.unpipe(body)
+      body.destroy(Object.assign(new Error(`request body not received within ${requestTimeoutMs} ms`), { statusCode: 408 }))
+    }, requestTimeoutMs)
+    body.once('close', () => clearTimeout(timer))
+    payload.once('end', () => clearTimeout(timer))
+    payload.pipe(body)
+    return body
+  })
+}
