@@ -33,8 +33,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     // Fastify's own refusals of a malformed request (too large, wrong type) are the caller's fault.
     if (statusCode && statusCode >= 400 && statusCode < 500) {
       request.log.info({ err: error }, 'request refused')
-      // The rest of a body that came too slowly is not waited for.
-      if (statusCode === 408) return reply.code(200).header('connection', 'close').send(fail(408, TOO_SLOW_MESSAGE))
+      if (statusCode === 408) return reply.code(200).send(fail(408, TOO_SLOW_MESSAGE))
       return reply.code(200).send(fail(400, statusCode === 413 ? '请求内容过大' : '参数不正确！'))
     }
     request.log.error({ err: error }, 'unexpected failure')

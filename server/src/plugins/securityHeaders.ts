@@ -78,7 +78,7 @@ const policy = (directives: Record<string, string[]>) =>
  * attributes, so inline styles stay allowed. Pictures may come from anywhere over HTTPS
  * (WeChat portraits, the default avatar setting).
  */
-export function pagePolicy(sources: PageSources, extraScript: string[] = []): string {
+export function pagePolicy(sources: PageSources, { extraScript = [] as string[], frames = ["'self'"] } = {}): string {
   return policy({
     'default-src': ["'self'"],
     'script-src': ["'self'", 'data:', ...extraScript, ...sources.scriptHashes, ...sources.scriptOrigins],
@@ -86,6 +86,7 @@ export function pagePolicy(sources: PageSources, extraScript: string[] = []): st
     'font-src': ["'self'", 'data:', ...sources.styleOrigins],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...sources.connectOrigins],
     'connect-src': ["'self'", ...sources.connectOrigins, ...sources.scriptOrigins],
+    'frame-src': frames,
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'frame-ancestors': ["'self'"],
@@ -103,17 +104,18 @@ const HSTS = 'max-age=31536000; includeSubDomains'
 
 export function installSecurityHeaders(app: FastifyInstance): void {
   const common: Headers = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' }
-  const page = (folder: string, extraScript?: string[]): Headers => ({
+  const page = (folder: string, options?: Parameters<typeof pagePolicy>[1]): Headers => ({
     ...common,
-    'content-security-policy': pagePolicy(folderSources(folder), extraScript),
+    'content-security-policy': pagePolicy(folderSources(folder), options),
     'x-frame-options': 'SAMEORIGIN',
   })
   const areas: [string, Headers][] = [
     [`${API_PREFIX}/api/`, { ...common, 'content-security-policy': API_POLICY }],
     [FILES_PATH, { ...common, 'content-security-policy': FILE_POLICY }],
     [CLIENT_PATH, page(app.config.clientDir)],
-    // The simulator compiles what the host evaluates in the client, as a native web view would.
-    [HOST_SIMULATOR_PATH, page(app.config.hostDir, ["'unsafe-eval'"])],
+    // The simulator is the phone: its web view may show any address, and it compiles what the
+    // host evaluates in the client, as a native web view would.
+    [HOST_SIMULATOR_PATH, page(app.config.hostDir, { extraScript: ["'unsafe-eval'"], frames: ['http:', 'https:'] })],
   ]
   const elsewhere: Headers = { ...common, 'content-security-policy': TOOL_POLICY }
 
