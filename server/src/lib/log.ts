@@ -5,15 +5,19 @@ import type { FastifyRequest } from 'fastify'
 import { maskIdCardNumber, maskPhone } from '../modules/users/rules'
 
 const SECRET_MEMBER = /([?&]secret=)[^&#]*/gi
-// Digit runs of exactly the right length, so longer numbers (times, ids) are left alone.
-const ID_CARD_NUMBER = /(?<![\dA-Za-z])(\d{17}[\dXx]|\d{15})(?![\dA-Za-z])/g
-const PHONE = /(?<!\d)1[3-9]\d{9}(?!\d)/g
+// One pass over each line: an identity-card number, a mobile phone or a secret member. Digit
+// runs of exactly the right length only, so longer numbers (times, ids) are left alone.
+const PERSONAL = /(?<![\dA-Za-z])(?:\d{17}[\dXx]|\d{15})(?![\dA-Za-z])|(?<!\d)1[3-9]\d{9}(?!\d)|[?&]secret=[^&#"]*/g
 
 export const maskSecrets = (url: string) => url.replace(SECRET_MEMBER, '$1***')
 
+function masked(found: string): string {
+  if (found[1] === 's') return `${found.slice(0, found.indexOf('=') + 1)}***`
+  return found.length === 11 ? maskPhone(found) : maskIdCardNumber(found)
+}
+
 /** A log line as it may be kept: no secret, phone or identity-card number in full. */
-export const maskLogLine = (line: string) =>
-  maskSecrets(line).replace(ID_CARD_NUMBER, (number) => maskIdCardNumber(number)).replace(PHONE, (phone) => maskPhone(phone))
+export const maskLogLine = (line: string) => line.replace(PERSONAL, masked)
 
 export interface LogSettings {
   level: string

@@ -17,8 +17,8 @@ const REASONS: Record<string, string> = {
 }
 
 const reasonOf = (error: unknown) => {
-  const code = (error as NodeJS.ErrnoException).code ?? ''
-  return REASONS[code] ?? code ?? String(error)
+  const { code, message } = error as NodeJS.ErrnoException
+  return (code && REASONS[code]) || code || message
 }
 
 /** Creates a folder a setting names, and checks new files can be written in it. */

@@ -29,8 +29,8 @@ export function installBodyDeadline(app: FastifyInstance): void {
   })
 
   // An answer given before its body was all in (refused, timed out) does not wait for the rest.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (hasBody(request) && !request.raw.complete) reply.header('connection', 'close')
-    return payload
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete && hasBody(request)) reply.header('connection', 'close')
+    done(null, payload)
   })
 }

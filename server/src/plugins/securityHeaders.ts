@@ -119,10 +119,10 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   ]
   const elsewhere: Headers = { ...common, 'content-security-policy': TOOL_POLICY }
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const area = areas.find(([prefix]) => request.url.startsWith(prefix))
     reply.headers(area ? area[1] : elsewhere)
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)
-    return payload
+    done(null, payload)
   })
 }
