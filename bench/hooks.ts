@@ -17,7 +17,8 @@ const CONNECTIONS = 50
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const LEVEL = 'info'
-const devNull = () => pino.destination({ dest: '/dev/null', sync: true })
+// pino's own destination writes like a stream; its type only lacks the stream's flags.
+const devNull = () => pino.destination({ dest: '/dev/null', sync: true }) as unknown as NodeJS.WritableStream
 
 /** The bare route; `hardened` adds the app's hooks and its masking logger. */
 async function bareServer(hardened: boolean) {

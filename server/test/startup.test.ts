@@ -75,7 +75,7 @@ closeSync(fd)
 
 const dbUrl = (path: string) => `sqlite:${path}`
 
-describe.concurrent('a server that cannot start says why in one line', () => {
+describe('a server that cannot start says why in one line', () => {
   it.each([
     ['an empty database path', { DATABASE_URL: 'sqlite:' }, 'DATABASE_URL=sqlite:: no file named (e.g. sqlite:./data/brimlow.sqlite)'],
     ['a database folder under a file', { DATABASE_URL: dbUrl(join(aFile, 'db.sqlite')) }, `DATABASE_URL=${dbUrl(join(aFile, 'db.sqlite'))}: cannot create the folder ${aFile} (a file is in the way)`],
