@@ -1,9 +1,9 @@
 // What the hardening hooks cost: a bare Fastify route logging as the server does (pino at
-// info, one line in and one out per request), the same route with the app's new hooks
-// (security headers, the body deadline, masked log lines), and getUserInfo on the app, whose
+// info, one line in and one out per request, the app's serializers), the same route with the
+// new hooks (security headers, the body deadline, masked log lines), and getUserInfo on the app, whose
 // sign-in check now also reads the session's last use. Logs go to /dev/null through pino's own
 // synchronous destination, as they go to standard output in production.
-// Run: npx tsx bench/hooks.ts   (loopback only, about 40 s; BENCH_SECONDS=n per route)
+// Run: npx tsx bench/hooks.ts   (loopback only, about 45 s; BENCH_SECONDS=n per route)
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import pino from 'pino'
@@ -16,14 +16,15 @@ import { LOOPBACK, startBenchServer } from './support'
 const CONNECTIONS = 50
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
+const WARM_UP_SECONDS = 3
 const LEVEL = 'info'
 // pino's own destination writes like a stream; its type only lacks the stream's flags.
 const devNull = () => pino.destination({ dest: '/dev/null', sync: true }) as unknown as NodeJS.WritableStream
 
-/** The bare route; `hardened` adds the app's hooks and its masking logger. */
+/** The bare route with the app's logger; `hardened` adds the new hooks and the masking of each line. */
 async function bareServer(hardened: boolean) {
-  const logger = hardened ? loggerOptions({ level: LEVEL, stream: devNull() }) : { level: LEVEL, stream: devNull() }
-  const bare = Fastify({ logger })
+  const { hooks, ...unmasked } = loggerOptions({ level: LEVEL, stream: devNull() })
+  const bare = Fastify({ logger: hardened ? { ...unmasked, hooks } : unmasked })
   if (hardened) {
     bare.decorate('config', { ...readConfig({}), clientDir: './dist/client', hostDir: './dist/host' })
     installSecurityHeaders(bare)
@@ -79,10 +80,15 @@ async function measure(name: string, target: ReturnType<typeof checked>): Promis
 const sample = await fetch(hardened.url)
 if (!sample.headers.get('content-security-policy') || sample.headers.get('x-content-type-options') !== 'nosniff') throw new Error('hooks not installed')
 
+const targets: [string, ReturnType<typeof checked>][] = [
+  ['bare, logging', checked(plain.url)],
+  ['bare + new hooks', checked(hardened.url)],
+  ['getUserInfo', checked(`${server.base}/tavrin/api/front/user/getUserInfo`, true)],
+]
+// Warm every route up first, so the first measured is not the one that pays for compiling.
+for (const [, target] of targets) await autocannon({ ...target, connections: CONNECTIONS, duration: WARM_UP_SECONDS })
 const rows: Row[] = []
-rows.push(await measure('bare, logging', checked(plain.url)))
-rows.push(await measure('bare + new hooks', checked(hardened.url)))
-rows.push(await measure('getUserInfo', checked(`${server.base}/tavrin/api/front/user/getUserInfo`, true)))
+for (const [name, target] of targets) rows.push(await measure(name, target))
 
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, loopback, log level ${LEVEL} to /dev/null\n`)
 console.log(`${'route'.padEnd(20)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}${'vs bare'.padStart(9)}${'errors'.padStart(8)}`)
