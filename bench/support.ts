@@ -19,8 +19,11 @@ export interface BenchServer {
   close(): Promise<void>
 }
 
-/** The app with the demo world seeded, unless `seed` is false. */
-export async function startBenchServer(settings: Partial<Config> = {}, { seed = true } = {}): Promise<BenchServer> {
+/** The app with the demo world seeded, unless `seed` is false; it logs only when given a `logStream`. */
+export async function startBenchServer(
+  settings: Partial<Config> = {},
+  { seed = true, logStream }: { seed?: boolean; logStream?: NodeJS.WritableStream } = {},
+): Promise<BenchServer> {
   const scratch = mkdtempSync(join(tmpdir(), 'brimlow-bench-'))
   const config: Config = {
     ...readConfig({}),
@@ -30,7 +33,7 @@ export async function startBenchServer(settings: Partial<Config> = {}, { seed = 
     clientDir: join(scratch, 'client'),
     ...settings,
   }
-  const app = await buildApp(config, { seed, logger: false })
+  const app = await buildApp(config, { seed, logger: logStream !== undefined, logStream })
   const base = await app.listen({ port: 0, host: config.host })
   return {
     app,

@@ -167,8 +167,21 @@ test('a page of another origin in the web view cannot reach the host', async ({ 
   const frame = await startSimulator(page)
   const elsewhere = new URL(baseURL!)
   elsewhere.hostname = 'localhost'
-  await frame.goto(`${elsewhere.origin}/site/tavrin/#/home`)
+  // Our client refuses to be framed by another origin, so a plain page stands in for a foreign one.
+  await page.route(`${elsewhere.origin}/elsewhere.html`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>elsewhere</title>' }))
+  await frame.goto(`${elsewhere.origin}/elsewhere.html`)
   await frame.evaluate(() => window.parent.postMessage({ type: 'brimlow-bridge', data: { action: 'back' } }, '*'))
   await expect.poll(() => consoleText(page)).toContain(`message refused from ${elsewhere.origin}`)
   await expect(page.locator(at('sim-closed'))).toBeHidden()
+})
+
+test('the client refuses to be framed by a page of another origin', async ({ page, baseURL }) => {
+  const elsewhere = new URL(baseURL!)
+  elsewhere.hostname = 'localhost'
+  await page.route(`${elsewhere.origin}/framer.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><iframe src="${baseURL}/site/tavrin/#/home"></iframe>` }),
+  )
+  await page.goto(`${elsewhere.origin}/framer.html`)
+  // Chromium shows its error page in place of a frame the framed page refuses.
+  await expect.poll(() => page.frames()[1]?.url()).toBe('chrome-error://chromewebdata/')
 })

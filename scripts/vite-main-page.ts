@@ -15,6 +15,11 @@ export interface MainPageSettings {
    * messaging `uniPostMsg` posts through. The host simulator needs none (it frames the client).
    */
   hostBridgeUrl: string
+  /**
+   * VITE_API_HOST's origin when it is another one, else ''. The page preconnects to it, and the
+   * server reads it from there for the page's Content-Security-Policy (connect-src).
+   */
+  apiOrigin: string
 }
 
 type Env = Record<string, string | undefined>
@@ -32,11 +37,13 @@ export function readMainPageSettings(env: Env): MainPageSettings {
     .map((url) => checkedAddress('VITE_ICON_FONT_URLS', url))
   const sdk = (env.VITE_WECHAT_SDK_URL ?? '').trim()
   const bridge = (env.VITE_HOST_BRIDGE_URL ?? '').trim()
+  const apiHost = (env.VITE_API_HOST ?? '').trim()
   return {
     iconFontUrls,
     wechatSdkUrl: sdk && checkedAddress('VITE_WECHAT_SDK_URL', sdk),
     wechatSdkIntegrity: (env.VITE_WECHAT_SDK_INTEGRITY ?? '').trim(),
     hostBridgeUrl: bridge && checkedAddress('VITE_HOST_BRIDGE_URL', bridge),
+    apiOrigin: /^(https?:)?\/\//i.test(apiHost) ? new URL(checkedAddress('VITE_API_HOST', apiHost), 'https://page.invalid').origin : '',
   }
 }
 
@@ -54,6 +61,7 @@ export function mainPageTags(settings: MainPageSettings): HtmlTagDescriptor[] {
     tags.push({ tag: 'script', attrs: { src: settings.wechatSdkUrl, ...integrity }, injectTo: 'head' })
   }
   if (settings.hostBridgeUrl) tags.push({ tag: 'script', attrs: { src: settings.hostBridgeUrl }, injectTo: 'head' })
+  if (settings.apiOrigin) tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: settings.apiOrigin, crossorigin: '' }, injectTo: 'head' })
   return tags
 }
 

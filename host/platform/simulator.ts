@@ -378,7 +378,9 @@ export function createSimulatorPlatform(deps: SimulatorDeps): Platform & { dispo
     return {
       evalJS(script) {
         try {
-          ;(frame.contentWindow as (Window & { eval(code: string): unknown }) | null)?.eval(script)
+          // Like a native web view's evaluate, the script is compiled by the host, not the
+          // page: the client's Content-Security-Policy allows no eval.
+          if (frame.contentWindow) new Function('window', `with (window) { ${script} }`)(frame.contentWindow)
         } catch (error) {
           // A page of another origin cannot be reached; an error of the script stays in the page.
           screen.log('evalJS failed', messageOf(error))

@@ -2,6 +2,8 @@
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
+import secureJson from 'secure-json-parse'
+import { isLoopback, sandboxServed } from './config'
 import type { Config } from './config'
 import { openDb, migrate } from './db'
 import type { Db } from './db'
@@ -10,8 +12,12 @@ import { seed } from './db/seed'
 import { Clock } from './lib/clock'
 import { ApiError } from './lib/envelope'
 import { loggerOptions } from './lib/log'
+import { queryOnlyCoercion } from './lib/validation'
+import { installBodyDeadline } from './plugins/bodyDeadline'
 import { installErrorHandling } from './plugins/errors'
-import { registerStatic } from './plugins/static'
+import { installSecurityHeaders } from './plugins/securityHeaders'
+import { installSessionPruning } from './plugins/sessionPruning'
+import { prepareFilesDir, registerStatic } from './plugins/static'
 import { registerHostSimulator } from './plugins/hostSimulator'
 import { registerRateLimit } from './plugins/rateLimit'
 import { appModules, sandboxModules } from './modules'
@@ -32,9 +38,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, stream: options.logStream }),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
+    schemaController: { compilersFactory: { buildValidator: queryOnlyCoercion } },
     trustProxy: config.trustProxy,
+    // The outer bound for any request to arrive; bodies of other routes get a shorter one.
+    requestTimeout: config.uploadTimeoutMs,
   })
 
+  prepareFilesDir(config)
   const db = options.db ?? openDb(config.databaseUrl)
   const clock = options.clock ?? new Clock()
   await migrate(db)
@@ -47,25 +57,33 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (!options.db) await db.destroy()
   })
   installLiveClock(app)
+  await installSessionPruning(app)
+  app.server.maxConnections = config.maxConnections
 
   // An empty JSON body (a POST whose parameters travel in the address) is an empty object.
+  // Parsed as Fastify itself does, refusing __proto__ and constructor.prototype members.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body)
     if (text.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(text))
+      done(null, secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' }))
     } catch {
       done(new ApiError(400, '请求体不是有效的JSON'), undefined)
     }
   })
 
   installErrorHandling(app)
+  installSecurityHeaders(app)
+  installBodyDeadline(app)
 
   // Uploads are pictures, one per request.
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await registerRateLimit(app)
   for (const register of appModules) await app.register(register)
-  if (!config.production) for (const register of sandboxModules) await app.register(register)
+  if (sandboxServed(config)) {
+    if (!isLoopback(config.host)) app.log.warn(`SANDBOX=1: the sandbox signs anyone in as any user, and ${config.host} is reachable from other machines`)
+    for (const register of sandboxModules) await app.register(register)
+  }
   await registerStatic(app, config)
   await registerHostSimulator(app, config)
 

@@ -1,6 +1,8 @@
 // What `npm start` shows once the server listens: where everything is and whom to sign in as.
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
+import { isLoopback, sandboxServed } from './config'
+import type { Config } from './config'
 import type { Db } from './db'
 
 export interface DemoAccount {
@@ -42,6 +44,14 @@ function describe(account: DemoAccount): string {
   return parts.join(', ')
 }
 
+/** Whether the sandbox is served, and why: it signs anyone in as any user. */
+export function sandboxState(config: Config): string {
+  if (config.production) return 'Sandbox: off (production)'
+  if (!sandboxServed(config)) return `Sandbox: off (listening on ${config.host}, which other machines reach; SANDBOX=1 serves it anyway)`
+  if (!isLoopback(config.host)) return `Sandbox: ON FOR EVERY ADDRESS (SANDBOX=1): anyone who reaches ${config.host} can sign in as any user`
+  return 'Sandbox: on (this machine only):'
+}
+
 export async function bannerText(app: FastifyInstance): Promise<string> {
   const { port } = app.server.address() as AddressInfo
   const host = ['0.0.0.0', '::'].includes(app.config.host) ? 'localhost' : app.config.host
@@ -64,9 +74,9 @@ export async function bannerText(app: FastifyInstance): Promise<string> {
     ...line('Uploaded files', '/tavrin/files/'),
     ...line('Host simulator', '/host/'),
   ]
-  if (!app.config.production) {
+  lines.push(sandboxState(app.config))
+  if (sandboxServed(app.config)) {
     lines.push(
-      'Sandbox:',
       ...line('WeChat authorisation', '/sandbox/wechat/connect/oauth2/authorize'),
       ...line('SMS outbox', '/sandbox/sms'),
       ...line('Alipay trades', '/sandbox/alipay/trades'),

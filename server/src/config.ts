@@ -1,6 +1,7 @@
 // Server settings from the environment, each with a default that works on this machine.
 import { readLimits } from './lib/limits/settings'
 import type { LimitSettings } from './lib/limits/settings'
+import { StartError } from './lib/startError'
 
 export interface Config {
   port: number
@@ -23,8 +24,20 @@ export interface Config {
   logLevel: string
   /** How often one address or phone may call the sign-in steps. */
   limits: LimitSettings
-  /** Which proxies' X-Forwarded-For to believe for the caller's address (limits count by it). */
+  /** SANDBOX=1: serve the sandbox (a sign-in for anyone) even on an address other machines reach. */
+  sandboxForced: boolean
+  /** Days a session stays valid after its last use. */
+  sessionDays: number
+  /**
+   * Proxies whose X-Forwarded-* headers are believed (the caller's address the limits count by,
+   * HTTPS and so HSTS): none, any (TRUST_PROXY=1 or true), or a list of addresses or networks.
+   */
   trustProxy: boolean | string[]
+  /** How long a request may take to arrive in full; upload routes get `uploadTimeoutMs`. */
+  requestTimeoutMs: number
+  uploadTimeoutMs: number
+  /** Open connections beyond this are refused, so slow clients cannot use up the file descriptors. */
+  maxConnections: number
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -32,7 +45,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production'
   return {
     port,
-    host: env.HOST || '0.0.0.0',
+    // While developing, only this machine: the sandbox signs anyone in.
+    host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
     databaseUrl: env.DATABASE_URL || 'sqlite:./data/brimlow.sqlite',
     production,
     clientVersion: env.CLIENT_VERSION || '1.0.0',
@@ -46,9 +60,21 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
     limits: readLimits(env),
+    sandboxForced: env.SANDBOX === '1',
+    sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
     trustProxy: trustedProxies(env.TRUST_PROXY),
+    requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    uploadTimeoutMs: positiveNumber(env, 'UPLOAD_TIMEOUT_MS', 600_000),
+    maxConnections: positiveNumber(env, 'MAX_CONNECTIONS', 2000),
   }
 }
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i
+
+export const isLoopback = (host: string) => LOOPBACK.test(host)
+
+/** The sandbox is never served in production, and elsewhere only to this machine unless SANDBOX=1. */
+export const sandboxServed = (config: Config) => !config.production && (config.sandboxForced || isLoopback(config.host))
 
 /** "https://a.example, http://b.example:8080" → their normalised origins. */
 function originList(text = ''): string[] {
@@ -59,10 +85,18 @@ function originList(text = ''): string[] {
     .map((item) => new URL(item).origin)
 }
 
-/** "" → none, "true" → any, else a list of the proxies' addresses or networks. */
+/** "" → none, "1" or "true" → any, else a list of the proxies' addresses or networks. */
 function trustedProxies(text = ''): boolean | string[] {
   const value = text.trim()
   if (!value || value === 'false') return false
-  if (value === 'true') return true
+  if (value === '1' || value === 'true') return true
   return value.split(',').map((item) => item.trim()).filter(Boolean)
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]
+  if (!text) return fallback
+  const value = Number(text)
+  if (!(value > 0)) throw new StartError(name, text, 'not a positive number')
+  return value
 }

@@ -40,7 +40,9 @@ it('lists the addresses and the demo accounts: every special user and three plai
   expect(text).toContain(`${origin}/tavrin/api/`)
   expect(text).toContain(`${origin}/tavrin/files/`)
   expect(text).toMatch(/Host simulator\s+\S+\/host\//)
-  expect(text).toMatch(/Clock\s+\S+\/sandbox\/clock\n/)
+  // Listening where other machines reach it, the sandbox is off unless asked for.
+  expect(text).toContain('Sandbox: off (listening on 0.0.0.0, which other machines reach; SANDBOX=1 serves it anyway)\n')
+  expect(text).not.toContain('/sandbox/')
   const phones = [...text.matchAll(/^ {2}(1\d{10})\s+(.+)$/gm)].map(([, phone, rest]) => `${phone} ${rest.replace(/\s+/g, ' ').trim()}`)
   expect(phones).toEqual([
     '13000000002 role 2, expert u02',
@@ -58,6 +60,16 @@ it('marks what is not served yet while developing', async () => {
   const text = await bannerText(app)
   expect(text).toMatch(/Host simulator\s+\S+\/host\/ {2}\(not served yet\)\n/)
   expect(text).toMatch(/Alipay trades\s+\S+\/sandbox\/alipay\/trades\n/)
+  expect(text).toContain('Sandbox: on (this machine only):\n')
+  expect(text).toMatch(/Clock\s+\S+\/sandbox\/clock\n/)
+})
+
+it('says loudly when SANDBOX=1 serves the sandbox to every address', async () => {
+  app = await testApp({ host: '0.0.0.0', sandboxForced: true })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const text = await bannerText(app)
+  expect(text).toContain('Sandbox: ON FOR EVERY ADDRESS (SANDBOX=1): anyone who reaches 0.0.0.0 can sign in as any user\n')
+  expect(text).toMatch(/SMS outbox\s+\S+\/sandbox\/sms\n/)
 })
 
 it('in production leaves out the sandbox and whatever is not served', async () => {
@@ -67,5 +79,6 @@ it('in production leaves out the sandbox and whatever is not served', async () =
   expect(text).toContain('/tavrin/api/')
   expect(text).not.toContain('/sandbox/')
   expect(text).not.toContain('not served yet')
+  expect(text).toContain('Sandbox: off (production)')
   expect(text).toContain('none seeded yet')
 })

@@ -23,6 +23,7 @@ describe('paging', () => {
     ['?page=3&limit=20', { page: 3, limit: 20, offset: 40 }],
     ['?limit=1', { page: 1, limit: 1, offset: 0 }],
     ['?limit=1000', { page: 1, limit: 1000, offset: 0 }],
+    ['?page=100000&limit=1000', { page: 100000, limit: 1000, offset: 99_999_000 }],
   ])('the query "%s" reads as %o', async (query, window) => {
     await pagedApp()
     expect((await app.inject(`/tavrin/api/test/list${query}`)).json()).toMatchObject({ code: 200, data: window })
@@ -33,6 +34,8 @@ describe('paging', () => {
     ['?limit=1001', 'limit'],
     ['?page=0', 'page'],
     ['?page=two', 'page'],
+    ['?page=100001', 'page'],
+    ['?page=1e18', 'page'],
   ])('the query "%s" is refused naming %s', async (query, field) => {
     await pagedApp()
     expect((await app.inject(`/tavrin/api/test/list${query}`)).json()).toEqual({ code: 400, message: `参数${field}不正确`, data: null })

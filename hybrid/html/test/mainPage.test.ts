@@ -21,6 +21,13 @@ describe('main page settings', () => {
     ])
   })
 
+  it('preconnect to an API host of another origin, which the server reads for its page policy', () => {
+    expect(mainPageTags(readMainPageSettings({ VITE_API_HOST: 'https://api.example:8443/' })).map((tag) => tag.attrs)).toEqual([
+      { rel: 'preconnect', href: 'https://api.example:8443', crossorigin: '' },
+    ])
+    expect(mainPageTags(readMainPageSettings({ VITE_API_HOST: '' }))).toEqual([])
+  })
+
   it('refuse an address that is neither http(s) nor a path', () => {
     expect(() => readMainPageSettings({ VITE_HOST_BRIDGE_URL: 'javascript:alert(1)' })).toThrow(/VITE_HOST_BRIDGE_URL/)
   })

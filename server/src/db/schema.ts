@@ -31,6 +31,8 @@ export interface SessionsTable {
   token_hash: string
   user_id: number
   created_at: string
+  /** Written at most hourly; a session unused for SESSION_DAYS is refused and pruned. */
+  last_used_at: string
 }
 
 export interface CaptchasTable {

@@ -1,9 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
-import { chinaTime } from './clock'
+import { chinaTime, fromChinaTime } from './clock'
 
 export const TOKEN_HEADER = 'authori-zation'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+/** A session's last use is written at most this often, so a read stays a read. */
+const TOUCH_EVERY_MS = 60 * 60 * 1000
 
 export const newToken = () => randomBytes(32).toString('base64url')
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -11,7 +15,8 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 /** Opens a session for a user; only the token's hash is kept, the token goes to the caller once. */
 export async function createSession(db: Db, userId: number, now: Date): Promise<string> {
   const token = newToken()
-  await db.insertInto('sessions').values({ token_hash: hashToken(token), user_id: userId, created_at: chinaTime(now) }).execute()
+  const at = chinaTime(now)
+  await db.insertInto('sessions').values({ token_hash: hashToken(token), user_id: userId, created_at: at, last_used_at: at }).execute()
   return token
 }
 
@@ -21,10 +26,30 @@ export function requestToken(request: FastifyRequest): string {
   return (Array.isArray(header) ? header[0] : header) ?? ''
 }
 
-/** The signed-in user's id for a request's token, or null. */
-export async function userIdForRequest(db: Db, request: FastifyRequest): Promise<number | null> {
+/** The signed-in user's id for a request's token, or null (no token, unknown, or unused for too long). */
+export async function userIdForRequest(app: FastifyInstance, request: FastifyRequest): Promise<number | null> {
   const token = requestToken(request)
   if (!token) return null
-  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', hashToken(token)).executeTakeFirst()
-  return row?.user_id ?? null
+  const tokenHash = hashToken(token)
+  const row = await app.db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', tokenHash).executeTakeFirst()
+  if (!row) return null
+  const nowMs = app.clock.nowMs()
+  const idleMs = nowMs - fromChinaTime(row.last_used_at).getTime()
+  if (idleMs > app.config.sessionDays * DAY_MS) {
+    await app.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+    return null
+  }
+  if (idleMs > TOUCH_EVERY_MS) {
+    await app.db.updateTable('sessions').set({ last_used_at: chinaTime(nowMs) }).where('token_hash', '=', tokenHash).execute()
+  }
+  return row.user_id
+}
+
+/** Deletes the sessions unused for longer than they stay valid; answers how many went. */
+export async function pruneSessions(db: Db, now: number, sessionDays: number): Promise<number> {
+  const { numDeletedRows } = await db
+    .deleteFrom('sessions')
+    .where('last_used_at', '<', chinaTime(now - sessionDays * DAY_MS))
+    .executeTakeFirst()
+  return Number(numDeletedRows)
 }

@@ -8,4 +8,8 @@ declare module 'fastify' {
     clock: Clock
     config: Config
   }
+  interface FastifyContextConfig {
+    /** An upload route: its body may take longer to arrive. */
+    upload?: boolean
+  }
 }

@@ -29,10 +29,11 @@ export function apiRoute<Q = any, B = any>(app: FastifyInstance, endpoint: Endpo
     method: endpoint.verb,
     url: API_PREFIX + endpoint.path,
     schema: options.schema,
-    config: options.config,
-    preHandler: async (request, reply) => {
+    config: { ...options.config, upload: endpoint.transport === 'upload' },
+    // Before the body is read and checked: a signed-out call learns nothing about its parameters.
+    onRequest: async (request, reply) => {
       const req = request as RouteRequest
-      req.userId = auth === 'none' ? null : await userIdForRequest(app.db, request)
+      req.userId = auth === 'none' ? null : await userIdForRequest(app, request)
       if (auth === 'required' && req.userId === null) {
         return reply.code(401).send({ code: 401, message: NOT_SIGNED_IN_MESSAGE, data: null })
       }

@@ -6,6 +6,7 @@ import { ApiError, fail, INTERNAL_ERROR_MESSAGE } from '../lib/envelope'
 import { API_PREFIX } from '../lib/routes'
 
 export const UNKNOWN_PATH_MESSAGE = '请求地址出错'
+export const TOO_SLOW_MESSAGE = '请求超时，请检查网络后重试'
 
 interface ValidationIssue {
   instancePath?: string
@@ -36,6 +37,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     // Fastify's own refusals of a malformed request (too large, wrong type) are the caller's fault.
     if (statusCode && statusCode >= 400 && statusCode < 500) {
       request.log.info({ err: error }, 'request refused')
+      if (statusCode === 408) return reply.code(200).send(fail(408, TOO_SLOW_MESSAGE))
       return reply.code(200).send(fail(400, statusCode === 413 ? '请求内容过大' : '参数不正确！'))
     }
     request.log.error({ err: error }, 'unexpected failure')

@@ -1,10 +1,11 @@
 // Static serving: the built client and uploaded files. /host/ belongs to the host simulator's
 // own plugin.
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Config } from '../config'
+import { ensureWritableFolder } from '../lib/startError'
 
 export const CLIENT_PATH = '/site/tavrin/'
 export const FILES_PATH = '/tavrin/files/'
@@ -15,6 +16,9 @@ function clientCacheHeaders(reply: FastifyReply, filePath: string): void {
   if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache')
   else if (filePath.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
 }
+
+/** The upload folder exists and takes new files, or the server does not start. */
+export const prepareFilesDir = (config: Config) => ensureWritableFolder('FILES_DIR', config.filesDir, resolve(config.filesDir))
 
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   const clientDir = resolve(config.clientDir)
@@ -32,7 +36,6 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
   }
 
   const filesDir = resolve(config.filesDir)
-  mkdirSync(filesDir, { recursive: true })
   await app.register(fastifyStatic, {
     root: filesDir,
     prefix: FILES_PATH,

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely'
 import * as core from './001_core'
 import * as accounts from './002_accounts'
 import * as matches from './003_matches'
+import * as sessionExpiry from './004_session_expiry'
 import * as signInLimits from './005_sign_in_limits'
 
 // In order; a new area adds its file here with the next number.
@@ -9,5 +10,6 @@ export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_accounts': accounts,
   '003_matches': matches,
+  '004_session_expiry': sessionExpiry,
   '005_sign_in_limits': signInLimits,
 }

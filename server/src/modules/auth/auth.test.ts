@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { InjectOptions } from 'light-my-request'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { logSink, testApp } from '../../../test/support'
 import type { BuildOptions } from '../../app'
 import type { Config } from '../../config'
