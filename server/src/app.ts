@@ -34,7 +34,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   })
 
   const db = options.db ?? openDb(config.databaseUrl)
-  const clock = options.clock ?? new Clock()
+  const clock = options.clock ?? new Clock(config.clockStart)
   await migrate(db)
   if (options.seed !== false) await seed(db, clock)
 

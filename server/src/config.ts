@@ -1,4 +1,6 @@
 // Server settings from the environment, each with a default that works on this machine.
+import { momentOf } from './lib/clock'
+
 export interface Config {
   port: number
   host: string
@@ -18,6 +20,8 @@ export interface Config {
   /** Origins besides our own that the sandbox's WeChat authorisation may send the browser back to. */
   wechatRedirectOrigins: string[]
   logLevel: string
+  /** Where the server's clock starts (then runs on), instead of the machine's time; null for the machine's. */
+  clockStart: Date | null
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -38,7 +42,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatApiBase: env.WECHAT_API_BASE || (production ? 'https://api.weixin.qq.com' : `http://127.0.0.1:${port}/sandbox/wechat`),
     wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
+    clockStart: clockStartOf(env.CLOCK_START),
   }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" China time; a text naming no moment is refused at start. */
+function clockStartOf(text = ''): Date | null {
+  if (!text.trim()) return null
+  const moment = momentOf(text.trim())
+  if (!moment) throw new Error(`CLOCK_START is not a China time "YYYY-MM-DD HH:mm:ss": ${text}`)
+  return moment
 }
 
 /** "https://a.example, http://b.example:8080" → their normalised origins. */
