@@ -75,6 +75,7 @@ describe('the clock moved back', () => {
     expect(await views(app, match)).toMatchObject(live(detail.score))
     const goal = (await app.inject({ method: 'POST', url: '/sandbox/matches/goal', payload: { raceId: match.id } })).json()
     expect(goal.code).toBe(200)
+    expect(await views(app, match)).toMatchObject(live(goal.data.score))
 
     await setClock(kickOffPlus(match, -30))
     expect(await views(app, match)).toMatchObject({ statuses: ['0', '0', '0', '0'], settledOdds: 0, planResults: ['在售'] })
@@ -105,5 +106,18 @@ describe('a restart on an earlier clock', () => {
     const detail = (await getJson(second, `/raceInfo/getRaceInfoByRaceId?raceId=${match.id}`)).data
     expect(detail.subRaceStatusName).toBe('下半场')
     expect(await views(second, match)).toMatchObject(live(detail.score))
+  })
+})
+
+describe('the China day at its midnight (16:00 UTC)', () => {
+  it.each([
+    ['2025-03-03 23:59:59', '2025-03-03'],
+    ['2025-03-04 00:00:00', '2025-03-04'],
+  ])('at %s the day list without a date lists %s', async (at, day) => {
+    const app = await appOn(join(scratchDir(), 'world.sqlite'), TEST_NOW, true)
+    await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { at } })
+    const rows = (await getJson(app, '/raceInfo/getScorePageNew?page=1&limit=100&type=jczq')).data.list
+    expect(rows.length).toBeGreaterThan(0)
+    expect(new Set(rows.map((row: any) => row.raceTime.slice(0, 10)))).toEqual(new Set([day]))
   })
 })
