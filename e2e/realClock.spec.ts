@@ -14,7 +14,9 @@ test('a match of today, 20 minutes in whichever way the clock had to move, takes
   const real = await serverNow(request)
   expect(real.frozen).toBe(false)
   const today = real.now.slice(0, 10)
-  const match = (await dayMatches(request, 'jczq', today)).find((row) => row.raceStatus !== '3')!
+  // The day's first kick-off: to come in the small hours, long over by the evening, so the
+  // sandbox clock moves on or back over what the live clock has stored.
+  const match = (await dayMatches(request, 'jczq', today)).filter((row) => row.raceStatus !== '3').sort((a, b) => a.raceTime.localeCompare(b.raceTime))[0]
   expect(match, `a 竞足 match on ${today}`).toBeTruthy()
 
   await freezeAt(page, request, addMinutes(match.raceTime, 20), { paused: true })
