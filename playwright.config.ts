@@ -1,7 +1,19 @@
 import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
+import { SUITE_MOMENT } from './e2e/suiteMoment'
 
 const port = Number(process.env.E2E_PORT || 8091)
+/** A second server on the machine's own clock, for the one journey that keeps that path covered. */
+const realClockPort = Number(process.env.E2E_REAL_CLOCK_PORT || port + 1000)
+const REAL_CLOCK_JOURNEYS = /realClock\.spec\.ts$/
+
+const server = (on: number, clockStart: string) => ({
+  command: 'npx tsx scripts/e2e-server.ts',
+  env: { E2E_PORT: String(on), CLOCK_START: clockStart },
+  url: `http://127.0.0.1:${on}/tavrin/api/front/version/getCV`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+})
 
 /** Chromium from a setting, else the one on PATH, else Debian's. */
 function chromiumPath(): string {
@@ -37,11 +49,10 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: 'npx tsx scripts/e2e-server.ts',
-    env: { E2E_PORT: String(port) },
-    url: `http://127.0.0.1:${port}/tavrin/api/front/version/getCV`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    // Every journey but one runs in the world built around the suite's moment.
+    { name: 'suite', testIgnore: REAL_CLOCK_JOURNEYS },
+    { name: 'real clock', testMatch: REAL_CLOCK_JOURNEYS, use: { baseURL: `http://127.0.0.1:${realClockPort}` } },
+  ],
+  webServer: [server(port, SUITE_MOMENT), server(realClockPort, '')],
 })

@@ -21,6 +21,8 @@ const webView = (page: Page) => page.frame({ name: WEBVIEW_NAME })
 async function startSimulator(page: Page, query = '', route = '/home'): Promise<Frame> {
   await page.goto(`/host/${query}`)
   await expect(page.locator(WEBVIEW)).toHaveCount(1, { timeout: 10_000 })
+  // The element can be there a moment before its frame carries the name.
+  await expect.poll(() => webView(page) !== null).toBe(true)
   const frame = webView(page)!
   await expect.poll(() => currentRoute(frame)).toBe(route)
   return frame

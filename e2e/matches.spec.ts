@@ -2,55 +2,19 @@
 // 2-second refresh and goal celebration, and the in-play list's 30-second reload.
 import { expect, test } from '@playwright/test'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { currentRoute, open, signIn } from './support'
+import { API, SUITE_MOMENT, addDays, advanceServer, apiData, chinaMoment, currentRoute, dayText, freezeAt, matchIn, open, resetClock, signIn } from './support'
+import type { MatchRow } from './support'
 
-const API = '/tavrin/api/front'
 const LIST2 = '/raceInfo/getScorePageNew'
 const SPORT_LIST = '/raceInfo/getScorePage?'
 const DETAIL = '/raceInfo/getRaceInfoByRaceId'
 
-interface Row {
-  id: number
-  raceStatus: string
-  raceTime: string
-  eventName: string
-  homeTeamName: string
-}
+const rowsOf = (data: any): MatchRow[] => (Array.isArray(data) ? data : data.list)
 
-/** China-time text "YYYY-MM-DD HH:mm:ss" of a moment, whatever zone the test runner is in. */
-const chinaText = (at: Date) => new Date(at.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-const chinaMoment = (text: string) => new Date(`${text.replace(' ', 'T')}+08:00`)
-const dayText = (at: Date) => chinaText(at).slice(0, 10)
-const addDays = (at: Date, days: number) => new Date(at.getTime() + days * 86_400_000)
-
-async function answer(request: APIRequestContext, path: string, params: Record<string, string | number>) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const body = await (await request.get(`${API}${path}${path.endsWith('?') ? '' : '?'}${query}`)).json()
-  expect(body.code, path).toBe(200)
-  return body.data
-}
-const rowsOf = (data: any): Row[] => (Array.isArray(data) ? data : data.list)
-
-/** Freezes the server at a China time and starts the page's clock at the same moment. */
-async function freezeAt(page: Page, request: APIRequestContext, at: string, { paused = false } = {}) {
-  const set = await request.post('/sandbox/clock', { data: { at, frozen: true } })
-  expect((await set.json()).code).toBe(200)
-  await page.clock.install({ time: chinaMoment(at) })
-  if (paused) await page.clock.pauseAt(chinaMoment(at).getTime() + 1)
-}
-const advanceServer = (request: APIRequestContext, advanceMs: number) => request.post('/sandbox/clock', { data: { advanceMs } })
-
-/**
- * A moment of today (by the server's real clock) at which a 竞足 match is 20 minutes in, so
- * every journey has a match in play, some to come and some over.
- */
-async function liveMoment(request: APIRequestContext): Promise<{ at: string; live: Row }> {
-  const { now } = (await (await request.get('/sandbox/clock')).json()).data
-  const today = String(now).slice(0, 10)
-  const rows = rowsOf(await answer(request, LIST2, { page: 1, limit: 100, type: 'jczq', conditionDate: today }))
-  const live = rows.find((row) => row.raceTime >= `${today} 09:00:00` && row.raceTime <= `${today} 18:00:00` && row.raceStatus !== '3')
-  expect(live, 'a 竞足 match kicking off between 09:00 and 18:00 today').toBeTruthy()
-  return { at: chinaText(new Date(chinaMoment(live!.raceTime).getTime() + 20 * 60_000)), live: live! }
+/** The suite's moment, with the 竞足 match that is 20 minutes in then. */
+async function liveMoment(request: APIRequestContext): Promise<{ at: string; live: MatchRow }> {
+  await request.post('/sandbox/clock', { data: { at: SUITE_MOMENT, frozen: true } })
+  return { at: SUITE_MOMENT, live: await matchIn(request, '1', 'jczq') }
 }
 
 /** Requests to an API path, as the page sends them. */
@@ -64,7 +28,7 @@ function watchRequests(page: Page, path: string): Request[] {
 const queryOf = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 
 test.afterEach(async ({ request }) => {
-  await request.post('/sandbox/clock', { data: { reset: true } })
+  await resetClock(request)
 })
 
 test.describe('match tab', () => {
@@ -79,7 +43,7 @@ test.describe('match tab', () => {
     await expect(page.locator('[data-test=shown-date]')).toHaveText(today)
 
     // Every row of the day, in its status group, groups in order; postponed rows stay out.
-    const day = rowsOf(await answer(request, LIST2, { page: 1, limit: 100, type: 'jczq', conditionDate: today }))
+    const day = rowsOf(await apiData(request, LIST2, { page: 1, limit: 100, type: 'jczq', conditionDate: today }))
     const expected = (['1', '0', '2'] as const)
       .map((status) => ({ status, count: day.filter((row) => row.raceStatus === status).length }))
       .filter((group) => group.count > 0)
@@ -124,7 +88,7 @@ test.describe('match tab', () => {
     const { at } = await liveMoment(request)
     await freezeAt(page, request, at)
     const today = dayText(chinaMoment(at))
-    const { raceSessionList } = await answer(request, '/raceInfo/getNowEvent', { conditionDate: today, raceType: 'jczq' })
+    const { raceSessionList } = await apiData(request, '/raceInfo/getNowEvent', { conditionDate: today, raceType: 'jczq' })
     const league: string = raceSessionList[0].sessionName
     const lists = watchRequests(page, LIST2)
 
@@ -155,6 +119,40 @@ test.describe('match tab', () => {
     await nextDay
     expect(queryOf(lists.at(-1)!).eventNames).toBe('')
     await expect(page.locator('.tab-filter-bar .van-badge--dot')).toHaveCount(0)
+  })
+  test('"今天" and "明天" and the seven-day bounds follow the China day across its midnight (16:00 UTC)', async ({ page, request }) => {
+    const day = (offset: number) => dayText(addDays(chinaMoment(SUITE_MOMENT), offset))
+    const shownDate = page.locator('[data-test=shown-date]')
+    const upcomingLabels = page.locator('section[data-group=upcoming] .data-item__sub')
+    const step = async (name: '前一天' | '后一天', to: string) => {
+      const loaded = page.waitForResponse((r) => r.url().includes(LIST2) && r.url().includes(`conditionDate=${to}`))
+      await page.getByRole('button', { name }).click()
+      await loaded
+      await expect(shownDate).toHaveText(to)
+    }
+
+    // Ten minutes before China midnight, already the next day in UTC terms from 16:00.
+    await freezeAt(page, request, `${day(0)} 23:50:00`)
+    await open(page, '/match2')
+    await expect(shownDate).toHaveText(day(0))
+    await step('后一天', day(1))
+    await expect(upcomingLabels.first()).toBeVisible()
+    expect(new Set(await upcomingLabels.allTextContents())).toEqual(new Set(['明天']))
+    for (let ahead = 2; ahead <= 7; ahead++) await step('后一天', day(ahead))
+    await page.getByRole('button', { name: '后一天' }).click()
+    await expect(page.getByText('日期超出可选范围')).toBeVisible()
+    await expect(shownDate).toHaveText(day(7))
+
+    // Ten minutes after it: the next day is today, and the bounds move with it.
+    await freezeAt(page, request, `${day(1)} 00:10:00`)
+    await page.reload()
+    await expect(shownDate).toHaveText(day(1))
+    await expect(upcomingLabels.first()).toBeVisible()
+    expect(new Set(await upcomingLabels.allTextContents())).toEqual(new Set(['今天']))
+    for (let back = 0; back >= -6; back--) await step('前一天', day(back))
+    await page.getByRole('button', { name: '前一天' }).click()
+    await expect(page.getByText('日期超出可选范围')).toBeVisible()
+    await expect(shownDate).toHaveText(day(-6))
   })
 })
 
@@ -269,7 +267,7 @@ test.describe('match detail', () => {
     const { at } = await liveMoment(request)
     await freezeAt(page, request, at, { paused: true })
     const yesterday = dayText(addDays(chinaMoment(at), -1))
-    const finished = rowsOf(await answer(request, SPORT_LIST, { page: 1, limit: 10, type: 'soccer', subType: 'finish', raceType: 'all', conditionDate: yesterday }))[0]
+    const finished = rowsOf(await apiData(request, SPORT_LIST, { page: 1, limit: 10, type: 'soccer', subType: 'finish', raceType: 'all', conditionDate: yesterday }))[0]
     const details = watchRequests(page, DETAIL)
 
     await open(page, `/match/detail?id=${finished.id}`)
@@ -284,7 +282,7 @@ test.describe('match detail', () => {
     const { at, live } = await liveMoment(request)
     await freezeAt(page, request, at)
     const today = dayText(chinaMoment(at))
-    const upcoming = rowsOf(await answer(request, LIST2, { page: 1, limit: 100, type: 'jczq', conditionDate: today })).find((r) => r.raceStatus === '0')!
+    const upcoming = rowsOf(await apiData(request, LIST2, { page: 1, limit: 100, type: 'jczq', conditionDate: today })).find((r) => r.raceStatus === '0')!
     const publish = page.getByRole('button', { name: '发布我的方案' })
 
     await open(page, `/match/detail?id=${upcoming.id}`)
@@ -362,7 +360,7 @@ test('the lottery-type switch reloads the shown list with its choice and folds a
   await expect(switcher.getByRole('button')).toHaveText(['全部', '竞足', '北单'])
   const reloaded = page.waitForResponse((r) => r.url().includes('subType=all') && r.url().includes('raceType=jczq'))
   await switcher.getByRole('button', { name: '竞足' }).click()
-  const shown = (await (await reloaded).json()).data.list as Row[]
+  const shown = (await (await reloaded).json()).data.list as MatchRow[]
   await expect(page.locator('[data-list=all] [data-test=match-row]').first().locator('.data-item-center__name').first()).toHaveText(shown[0].homeTeamName)
   expect(lists.filter((r) => queryOf(r).raceType === 'jczq').every((r) => queryOf(r).subType === 'all')).toBe(true)
   await expect(switcher.getByRole('button')).toHaveText(['竞足'], { timeout: 4000 })

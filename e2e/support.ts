@@ -1,7 +1,11 @@
 // Helpers the journeys share.
+import { expect } from '@playwright/test'
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
+import { SUITE_MOMENT } from './suiteMoment'
 
+export { SUITE_MOMENT }
 export const CLIENT = '/site/tavrin/'
+export const API = '/tavrin/api/front'
 
 /** Opens a client route, e.g. open(page, '/match2') or open(page, '/enter?fromSource=app'). */
 export async function open(page: Page, route: string, pageQuery = ''): Promise<void> {
@@ -80,4 +84,76 @@ export function drawnPicture(target: Page | Frame, width: number, height: number
     },
     [width, height] as const,
   )
+}
+
+/** China-time text "YYYY-MM-DD HH:mm:ss" of a moment, whatever zone the test runner is in. */
+export const chinaText = (at: Date) => new Date(at.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+/** The moment a China-time text names. */
+export const chinaMoment = (text: string) => new Date(`${text.replace(' ', 'T')}+08:00`)
+/** The China calendar day of a moment, "YYYY-MM-DD". */
+export const dayText = (at: Date) => chinaText(at).slice(0, 10)
+export const addDays = (at: Date, days: number) => new Date(at.getTime() + days * 86_400_000)
+export const addMinutes = (text: string, minutes: number) => chinaText(new Date(chinaMoment(text).getTime() + minutes * 60_000))
+/** The suite's day, "YYYY-MM-DD". */
+export const SUITE_DAY = SUITE_MOMENT.slice(0, 10)
+
+/**
+ * Pins the server's clock to a China time and starts the page's clock at the same moment
+ * (paused there when asked, for journeys that step time themselves). Call it before opening
+ * the client; `resetClock` in an afterEach lets the server run on from the suite's moment.
+ */
+export async function freezeAt(page: Page, request: APIRequestContext, at: string = SUITE_MOMENT, { paused = false } = {}): Promise<void> {
+  const set = await request.post('/sandbox/clock', { data: { at, frozen: true } })
+  expect((await set.json()).code, `freeze the server at ${at}`).toBe(200)
+  await page.clock.install({ time: chinaMoment(at) })
+  if (paused) await page.clock.pauseAt(chinaMoment(at).getTime() + 1)
+}
+
+/** Moves the server's clock on (the page's clock moves with `page.clock.runFor`). */
+export const advanceServer = (request: APIRequestContext, advanceMs: number) => request.post('/sandbox/clock', { data: { advanceMs } })
+
+/** Lets the server's clock run on its own line again (from the suite's moment). */
+export async function resetClock(request: APIRequestContext): Promise<void> {
+  await request.post('/sandbox/clock', { data: { reset: true } })
+}
+
+/** The server's clock as it answers: China time and whether it is pinned. */
+export async function serverNow(request: APIRequestContext): Promise<{ now: string; frozen: boolean }> {
+  return (await (await request.get('/sandbox/clock')).json()).data
+}
+
+/** An API answer's data, the envelope checked. */
+export async function apiData(request: APIRequestContext, path: string, params: Record<string, string | number> = {}) {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const body = await (await request.get(`${API}${path}${path.endsWith('?') ? '' : '?'}${query}`)).json()
+  expect(body.code, path).toBe(200)
+  return body.data
+}
+
+export interface MatchRow {
+  id: number
+  raceStatus: string
+  raceTime: string
+  eventName: string
+  homeTeamName: string
+  awayTeamName: string
+  score: string
+  planCount: number
+}
+
+/** One day's matches of one game ("jczq", "jclq", "bjdc") at the server's moment, in the day list's order. */
+export async function dayMatches(request: APIRequestContext, game = 'jczq', day = SUITE_DAY): Promise<MatchRow[]> {
+  return (await apiData(request, '/raceInfo/getScorePageNew', { page: 1, limit: 100, type: game, conditionDate: day })).list
+}
+
+const STATUS_NAMES = { '0': 'to come', '1': 'in play', '2': 'over' } as const
+
+/**
+ * The first match of a game on a day that is, at the server's moment, to come ("0"), in play
+ * ("1") or over ("2"). At the suite's moment every game has one of each on its day.
+ */
+export async function matchIn(request: APIRequestContext, status: '0' | '1' | '2', game = 'jczq', day = SUITE_DAY): Promise<MatchRow> {
+  const match = (await dayMatches(request, game, day)).find((row) => row.raceStatus === status)
+  expect(match, `a ${game} match ${STATUS_NAMES[status]} on ${day}`).toBeTruthy()
+  return match!
 }

@@ -1,4 +1,5 @@
-// The server the browser journeys run against: a fresh database each run, on E2E_PORT.
+// The server the browser journeys run against: a fresh database each run, on E2E_PORT, its
+// clock started at CLOCK_START when the suite gives one (the machine's time otherwise).
 import { rmSync } from 'node:fs'
 import { buildApp } from '../server/src/app'
 import { readConfig } from '../server/src/config'

@@ -9,7 +9,7 @@ const { databaseUrl } = readConfig()
 const db = openDb(databaseUrl)
 try {
   await migrate(db)
-  await seed(db, new Clock())
+  await seed(db, new Clock(readConfig().clockStart))
   console.log(`seeded ${databaseUrl}`)
 } finally {
   await db.destroy()

@@ -46,7 +46,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   prepareFilesDir(config)
   const db = options.db ?? openDb(config.databaseUrl)
-  const clock = options.clock ?? new Clock()
+  const clock = options.clock ?? new Clock(config.clockStart)
   await migrate(db)
   if (options.seed !== false) await seed(db, clock)
 

@@ -2,6 +2,7 @@
 import { readLimits } from './lib/limits/settings'
 import type { LimitSettings } from './lib/limits/settings'
 import { StartError } from './lib/startError'
+import { momentOf } from './lib/clock'
 
 export interface Config {
   port: number
@@ -38,6 +39,8 @@ export interface Config {
   uploadTimeoutMs: number
   /** Open connections beyond this are refused, so slow clients cannot use up the file descriptors. */
   maxConnections: number
+  /** Where the server's clock starts (then runs on), instead of the machine's time; null for the machine's. */
+  clockStart: Date | null
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -66,6 +69,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_MS', 30_000),
     uploadTimeoutMs: positiveNumber(env, 'UPLOAD_TIMEOUT_MS', 600_000),
     maxConnections: positiveNumber(env, 'MAX_CONNECTIONS', 2000),
+    clockStart: clockStartOf(env.CLOCK_START),
   }
 }
 
@@ -75,6 +79,14 @@ export const isLoopback = (host: string) => LOOPBACK.test(host)
 
 /** The sandbox is never served in production, and elsewhere only to this machine unless SANDBOX=1. */
 export const sandboxServed = (config: Config) => !config.production && (config.sandboxForced || isLoopback(config.host))
+
+/** "YYYY-MM-DD HH:mm:ss" China time; a text naming no moment is refused at start. */
+function clockStartOf(text = ''): Date | null {
+  if (!text.trim()) return null
+  const moment = momentOf(text.trim())
+  if (!moment) throw new StartError('CLOCK_START', text, 'not a China time "YYYY-MM-DD HH:mm:ss"')
+  return moment
+}
 
 /** "https://a.example, http://b.example:8080" → their normalised origins. */
 function originList(text = ''): string[] {

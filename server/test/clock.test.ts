@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { readConfig } from '../src/config'
 import { Clock, chinaTime, fromChinaTime, momentOf } from '../src/lib/clock'
 
 const machineZone = process.env.TZ
@@ -41,5 +42,35 @@ describe('Clock', () => {
     expect(clock.isFrozen()).toBe(true)
     clock.reset()
     expect(Math.abs(clock.nowMs() - Date.now())).toBeLessThan(1000)
+  })
+})
+
+describe('a clock started at a chosen moment', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('runs on from there, and a reset comes back to its own line, not the machine time', () => {
+    // The machine's time, pinned: an hour where the China day differs from the start's.
+    vi.useFakeTimers({ now: new Date('2031-07-01T02:00:00Z') })
+    const clock = new Clock(fromChinaTime('2025-03-03 23:50:00'))
+    vi.advanceTimersByTime(90_000)
+    expect(chinaTime(clock.now())).toBe('2025-03-03 23:51:30')
+    clock.set(fromChinaTime('2025-03-01 08:00:00'))
+    clock.reset()
+    expect(clock.isFrozen()).toBe(false)
+    vi.advanceTimersByTime(30_000)
+    expect(chinaTime(clock.now())).toBe('2025-03-03 23:52:00')
+  })
+
+  it.each([
+    ['', null],
+    ['2025-03-03 23:50:00', '2025-03-03T15:50:00.000Z'],
+  ])('CLOCK_START "%s" starts the clock at %s', (text, iso) => {
+    expect(readConfig({ CLOCK_START: text }).clockStart?.toISOString() ?? null).toBe(iso)
+  })
+
+  it('refuses a CLOCK_START that names no moment', () => {
+    expect(() => readConfig({ CLOCK_START: '2025-02-30 10:00:00' })).toThrow(/CLOCK_START/)
   })
 })

@@ -65,10 +65,14 @@ declare module 'fastify' {
 }
 
 /** Runs the live clock from the moment the app is ready until it closes (stopping before
- * any close hook lets the database go). */
+ * any close hook lets the database go). The first tick runs before the app answers, so a
+ * restart on an earlier clock takes back what the stored rows had ahead of it. */
 export function installLiveClock(app: FastifyInstance): void {
   const liveClock = new LiveClock(app.db, app.clock, app.log)
   app.decorate('liveClock', liveClock)
-  app.addHook('onReady', async () => liveClock.start())
+  app.addHook('onReady', async () => {
+    await liveClock.tick()
+    liveClock.start()
+  })
   app.addHook('preClose', async () => liveClock.stop())
 }

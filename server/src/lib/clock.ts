@@ -6,10 +6,19 @@ dayjs.extend(utc)
 // China time for every text the API sends, whatever the machine's zone.
 const CHINA_OFFSET_MINUTES = 8 * 60
 
-/** The server's clock; tests set or advance it through the sandbox. */
+/**
+ * The server's clock; tests set or advance it through the sandbox. Given a start moment it
+ * runs on from there instead of from the machine's time, and a reset comes back to that line.
+ */
 export class Clock {
-  private offsetMs = 0
+  private readonly ownOffsetMs: number
+  private offsetMs: number
   private frozenAt: number | null = null
+
+  constructor(start: Date | null = null) {
+    this.ownOffsetMs = start ? start.getTime() - Date.now() : 0
+    this.offsetMs = this.ownOffsetMs
+  }
 
   now(): Date {
     return new Date(this.nowMs())
@@ -33,9 +42,10 @@ export class Clock {
     else this.offsetMs += ms
   }
 
+  /** Back to the server's own time line: the machine's, or the one from the start moment. */
   reset(): void {
     this.frozenAt = null
-    this.offsetMs = 0
+    this.offsetMs = this.ownOffsetMs
   }
 
   isFrozen(): boolean {

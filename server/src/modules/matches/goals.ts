@@ -18,12 +18,17 @@ export interface ScoredGoal {
   score: string
 }
 
-export async function scoreGoal(db: Db, raceId: number, side: Side, at: Date): Promise<ScoredGoal> {
+/**
+ * Writes a goal at `at`, a moment of play. Like every answer it reads the match's state off
+ * the clock (`now`), not off the stored row the live clock may not have brought there yet: a
+ * match over by now keeps its result.
+ */
+export async function scoreGoal(db: Db, now: Date, raceId: number, side: Side, at: Date): Promise<ScoredGoal> {
   const row = await db
     .selectFrom('matches as m')
     .innerJoin('teams as h', 'h.id', 'm.home_team_id')
     .innerJoin('teams as a', 'a.id', 'm.away_team_id')
-    .select(['m.id', 'm.sport', 'm.race_time', 'm.script', 'm.race_status', 'm.postponed', 'h.name as home_name', 'a.name as away_name'])
+    .select(['m.id', 'm.sport', 'm.race_time', 'm.script', 'm.postponed', 'h.name as home_name', 'a.name as away_name'])
     .where('m.id', '=', raceId)
     .executeTakeFirst()
   if (!row) throw notFound(NO_MATCH_MESSAGE)
@@ -32,7 +37,7 @@ export async function scoreGoal(db: Db, raceId: number, side: Side, at: Date): P
   const atMs = fromChinaTime(atText).getTime()
   const match = scriptedMatch(row)
   const clock = match.sport === 'soccer' ? footballClock(match.script, atMs - match.kickOffMs) : null
-  if (!clock || row.postponed || row.race_status === '2') throw badRequest(NOT_IN_PLAY_MESSAGE)
+  if (!clock || row.postponed || liveState(match, now.getTime()).status === '2') throw badRequest(NOT_IN_PLAY_MESSAGE)
 
   const minute = `${footballMinute(clock.half, clock.minute)}'`
   const team = side === 'home' ? row.home_name : row.away_name

@@ -1,7 +1,9 @@
 // Writes the live state of every match whose kick-off has come into its row: started, the
 // score as it stands, and at the final whistle the result, the settled odds and the plans
-// that rested on it. Answers never wait for this (they work the state out from the clock);
-// it keeps the stored rows true for whoever reads them later, however long the server ran.
+// that rested on it. A match's state is its script read at the clock's moment; the stored
+// rows are a cache of that, so a clock moved back (through the sandbox, or to the machine's
+// time at a restart) takes back what it had written ahead of the moment: the result, the
+// settled odds and the plans settled on it.
 import { sql } from 'kysely'
 import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
@@ -19,6 +21,9 @@ interface ResultRow {
   ht_away: number | null
 }
 
+/** Longer than any match takes from kick-off to the final whistle, so a rewind looks only that far back. */
+const LONGEST_MATCH_MS = 4 * 60 * 60_000
+
 const LINE_KEYS = Object.entries(LINE_LABELS).map(([mode, label]) => `${mode}|${label}`)
 const playKey = sql<string>`mode || '|' || sub_mode`
 
@@ -32,19 +37,29 @@ const sameState = (row: ResultRow, state: LiveState) =>
 /** Brings every due match up to `now`; answers how many rows changed. */
 export async function materializeDue(db: Db, now: Date): Promise<number> {
   const nowText = chinaTime(now)
+  const rewindFrom = chinaTime(now.getTime() - LONGEST_MATCH_MS)
   return db.transaction().execute(async (trx) => {
+    // The statuses are named so that the (race_status, race_time) index serves the tick and
+    // its cost stays with the matches near the clock, not with every match ever stored.
     const due = await trx
       .selectFrom('matches')
       .select(['id', 'sport', 'race_type', 'race_time', 'script', 'race_status', 'home_score', 'away_score', 'ht_home', 'ht_away'])
       .select(['hc_balls', 'bd_hc_balls', 'points_line_tenths', 'total_line_tenths'])
       .where('postponed', '=', 0)
-      // Not yet finished, named so that the (race_status, race_time) index serves the tick and
-      // its cost stays with the matches still to play, not with every match ever stored.
-      .where('race_status', 'in', ['0', '1'])
-      .where('race_time', '<=', nowText)
+      .where((eb) =>
+        eb.or([
+          // Kicked off and not yet stored as finished.
+          eb.and([eb('race_status', 'in', ['0', '1']), eb('race_time', '<=', nowText)]),
+          // Stored as started, but the clock is back before the kick-off.
+          eb.and([eb('race_status', '=', '1'), eb('race_time', '>', nowText)]),
+          // Stored as finished, but the clock is back before the final whistle.
+          eb.and([eb('race_status', '=', '2'), eb('race_time', '>', rewindFrom), eb('end_time', '>', nowText)]),
+        ]),
+      )
       .execute()
     const scripted = await scriptedMatches(trx, due)
     const finished: number[] = []
+    const reopened: number[] = []
     let changed = 0
     for (const row of due) {
       const state = liveState(scripted.get(row.id)!, now.getTime())
@@ -52,7 +67,8 @@ export async function materializeDue(db: Db, now: Date): Promise<number> {
       changed += 1
       const scores = { home_score: state.home, away_score: state.away, ht_home: state.halfTime?.home ?? null, ht_away: state.halfTime?.away ?? null }
       if (state.status !== '2') {
-        await trx.updateTable('matches').set({ race_status: state.status, ...scores }).where('id', '=', row.id).execute()
+        await trx.updateTable('matches').set({ race_status: state.status, ...scores, odds_result: null }).where('id', '=', row.id).execute()
+        if (row.race_status === '2') reopened.push(row.id)
         continue
       }
       const { winners, oddsResult } = resultOf(row.race_type, state, linesOf(row))
@@ -70,9 +86,21 @@ export async function materializeDue(db: Db, now: Date): Promise<number> {
         .execute()
       finished.push(row.id)
     }
+    await reopen(trx, reopened)
     await settlePlans(trx, finished)
     return changed
   })
+}
+
+/** Takes back what a final whistle wrote for matches the clock is now before: the settled odds and plans. */
+async function reopen(db: Db, matchIds: number[]): Promise<void> {
+  if (matchIds.length === 0) return
+  await db.updateTable('match_odds').set({ won: null }).where('match_id', 'in', matchIds).execute()
+  await db
+    .updateTable('plans')
+    .set({ hit_status: 2 })
+    .where('id', 'in', db.selectFrom('plan_matches').select('plan_id').where('match_id', 'in', matchIds))
+    .execute()
 }
 
 /** A plan hits when on each of its matches one of its picks won; it is settled once all its matches are over. */

@@ -11,6 +11,9 @@ export const matchesSandbox: FastifyPluginAsync = async (app) => {
     const { raceId, side = 'home', at } = request.body
     const moment = at === undefined ? app.clock.now() : momentOf(at)
     if (!moment) throw badRequest('参数at不正确')
-    return ok(await scoreGoal(app.db, raceId, side, moment))
+    const scored = await scoreGoal(app.db, app.clock.now(), raceId, side, moment)
+    // The stored score follows before the answer, as it does after a clock move.
+    await app.liveClock.tick()
+    return ok(scored)
   })
 }

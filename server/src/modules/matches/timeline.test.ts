@@ -23,7 +23,7 @@ describe('the commentary of a match', () => {
       .orderBy('id')
       .executeTakeFirstOrThrow()
     const endMs = fromChinaTime(playing.end_time).getTime()
-    const goal = await scoreGoal(db, playing.id, 'away', new Date(endMs - 1000))
+    const goal = await scoreGoal(db, new Date(endMs - 1000), playing.id, 'away', new Date(endMs - 1000))
 
     const entries = await matchEvents(db, new Date(endMs), playing.id)
     expect(entries[0]).toMatchObject({ eventTypeName: '完场', eventInfo: `全场比赛结束，比分 ${goal.score}` })

@@ -20,6 +20,8 @@ export const clockSandbox: FastifyPluginAsync = async (app) => {
       app.clock.set(app.clock.now(), frozen)
     }
     if (advanceMs) app.clock.advance(advanceMs)
+    // The stored rows follow the clock before the answer, so nothing read after it lags behind.
+    await app.liveClock.tick()
     return reading()
   })
 }
