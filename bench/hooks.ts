@@ -4,14 +4,13 @@
 // sign-in check now also reads the session's last use. Logs go to /dev/null through pino's own
 // synchronous destination, as they go to standard output in production.
 // Run: npx tsx bench/hooks.ts   (loopback only, about 45 s; BENCH_SECONDS=n per route)
-import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import pino from 'pino'
 import { readConfig } from '../server/src/config'
 import { loggerOptions } from '../server/src/lib/log'
 import { installBodyDeadline } from '../server/src/plugins/bodyDeadline'
 import { installSecurityHeaders } from '../server/src/plugins/securityHeaders'
-import { LOOPBACK, startBenchServer } from './support'
+import { LOOPBACK, measureRoute, printRows, sandboxTokens, startBenchServer } from './support'
 
 const CONNECTIONS = 50
 const USERS = 50
@@ -39,62 +38,24 @@ const plain = await bareServer(false)
 const hardened = await bareServer(true)
 const server = await startBenchServer({ logLevel: LEVEL }, { seed: false, logStream: devNull() })
 
-const tokens: string[] = []
-for (let i = 1; i <= USERS; i += 1) {
-  const response = await fetch(`${server.base}/sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: `1380000${String(i).padStart(4, '0')}` }),
-  })
-  tokens.push(((await response.json()) as { data: { token: string } }).data.token)
-}
-
-let next = 0
-let refused = 0
-const checked = (url: string, token = false) => ({
-  url,
-  requests: [
-    {
-      setupRequest: (request: any) => (token ? { ...request, headers: { ...request.headers, 'authori-zation': tokens[next++ % tokens.length] } } : request),
-      onResponse: (_status: number, body: string) => {
-        if (!body.startsWith('{"code":200')) refused += 1
-      },
-    },
-  ],
-})
-
-interface Row {
-  name: string
-  rps: number
-  p99: number
-  errors: number
-}
-
-async function measure(name: string, target: ReturnType<typeof checked>): Promise<Row> {
-  refused = 0
-  const result = await autocannon({ ...target, connections: CONNECTIONS, duration: SECONDS })
-  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx + refused }
-}
+const tokens = await sandboxTokens(server.base, USERS)
 
 // Headers really there: the measured route is the hardened one.
 const sample = await fetch(hardened.url)
 if (!sample.headers.get('content-security-policy') || sample.headers.get('x-content-type-options') !== 'nosniff') throw new Error('hooks not installed')
 
-const targets: [string, ReturnType<typeof checked>][] = [
-  ['bare, logging', checked(plain.url)],
-  ['bare + new hooks', checked(hardened.url)],
-  ['getUserInfo', checked(`${server.base}/tavrin/api/front/user/getUserInfo`, true)],
+const targets: [string, string, string[]][] = [
+  ['bare, logging', plain.url, []],
+  ['bare + new hooks', hardened.url, []],
+  ['getUserInfo', `${server.base}/tavrin/api/front/user/getUserInfo`, tokens],
 ]
 // Warm every route up first, so the first measured is not the one that pays for compiling.
-for (const [, target] of targets) await autocannon({ ...target, connections: CONNECTIONS, duration: WARM_UP_SECONDS })
-const rows: Row[] = []
-for (const [name, target] of targets) rows.push(await measure(name, target))
+for (const [name, url, withTokens] of targets) await measureRoute(name, url, { tokens: withTokens, connections: CONNECTIONS, seconds: WARM_UP_SECONDS })
+const rows = []
+for (const [name, url, withTokens] of targets) rows.push(await measureRoute(name, url, { tokens: withTokens, connections: CONNECTIONS, seconds: SECONDS }))
 
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, loopback, log level ${LEVEL} to /dev/null\n`)
-console.log(`${'route'.padEnd(20)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}${'vs bare'.padStart(9)}${'errors'.padStart(8)}`)
-for (const row of rows) {
-  console.log(`${row.name.padEnd(20)}${row.rps.toFixed(0).padStart(10)}${String(row.p99).padStart(9)}${(row.rps / rows[0].rps).toFixed(2).padStart(9)}${String(row.errors).padStart(8)}`)
-}
+printRows(rows)
 console.log(`\nthe new hooks cost ${((1 - rows[1].rps / rows[0].rps) * 100).toFixed(1)} % of the bare route's throughput`)
 
 await Promise.all([plain.close(), hardened.close(), server.close()])

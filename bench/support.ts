@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
@@ -51,4 +52,64 @@ export async function startBareServer(): Promise<{ url: string; close(): Promise
   bare.get('/bare', async () => ({ code: 200, message: '操作成功', data: { ok: true } }))
   const base = await bare.listen({ port: 0, host: LOOPBACK })
   return { url: `${base}/bare`, close: () => bare.close() }
+}
+
+/** Sandbox sessions of the demo phones 13800000001 on: that many sign-ins through the login steps from one address would meet its limits. */
+export async function sandboxTokens(base: string, count: number): Promise<string[]> {
+  const tokens: string[] = []
+  for (let i = 1; i <= count; i += 1) {
+    const phone = `1380000${String(i).padStart(4, '0')}`
+    const response = await fetch(`${base}/sandbox/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    })
+    const session = (await response.json()) as { code: number; message: string; data: { token: string } }
+    if (session.code !== 200) throw new Error(`sign-in of ${phone} failed: ${session.message}`)
+    tokens.push(session.data.token)
+  }
+  return tokens
+}
+
+export interface LoadRow {
+  name: string
+  rps: number
+  p99: number
+  errors: number
+}
+
+/**
+ * Loads one route; an answer whose envelope is not a success counts as an error. With tokens,
+ * every request carries the next one's session, so the reads go to all of those users.
+ */
+export async function measureRoute(
+  name: string,
+  url: string,
+  { tokens = [] as string[], connections = 50, seconds = 10 } = {},
+): Promise<LoadRow> {
+  let next = 0
+  let refused = 0
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    requests: [
+      {
+        setupRequest: (request: any) =>
+          tokens.length ? { ...request, headers: { ...request.headers, 'authori-zation': tokens[next++ % tokens.length] } } : request,
+        onResponse: (_status: number, body: string) => {
+          if (!body.startsWith('{"code":200')) refused += 1
+        },
+      },
+    ],
+  })
+  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx + refused }
+}
+
+/** The rows as a table, each beside the first. */
+export function printRows(rows: LoadRow[]): void {
+  console.log(`${'route'.padEnd(20)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}${'vs bare'.padStart(9)}${'errors'.padStart(8)}`)
+  for (const row of rows) {
+    console.log(`${row.name.padEnd(20)}${row.rps.toFixed(0).padStart(10)}${String(row.p99).padStart(9)}${(row.rps / rows[0].rps).toFixed(2).padStart(9)}${String(row.errors).padStart(8)}`)
+  }
 }

@@ -3,9 +3,8 @@
 // more is asked once the screen is left.
 import { expect, test } from '@playwright/test'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { open } from './support'
+import { API, addMinutes, advanceServer, freezeAt, matchIn, open, resetClock } from './support'
 
-const API = '/tavrin/api/front'
 const PATHS = {
   detail: '/raceInfo/getRaceInfoByRaceId',
   stats: '/raceTecInfo/getRaceTecInfo',
@@ -14,24 +13,14 @@ const PATHS = {
 type Kind = keyof typeof PATHS
 const KINDS = Object.keys(PATHS) as Kind[]
 
-const chinaText = (at: Date) => new Date(at.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-const chinaMoment = (text: string) => new Date(`${text.replace(' ', 'T')}+08:00`)
-
 /**
- * A 竞足 match of the server's today kicking off between 09:00 and 18:00, and the moment two
- * minutes into it: early enough that its shots on target are no more than its goals, so a goal
- * moves them. The server's clock never goes past it, so the match is not finished for the
- * journeys after this one.
+ * The 竞足 match in play at the suite's moment, and the moment two minutes into it: early
+ * enough that its shots on target are no more than its goals, so a goal moves them.
  */
-async function liveMoment(request: APIRequestContext): Promise<{ at: string; raceId: number }> {
-  const { now } = (await (await request.get('/sandbox/clock')).json()).data
-  const today = String(now).slice(0, 10)
-  const { data } = await (await request.get(`${API}/raceInfo/getScorePageNew?page=1&limit=100&type=jczq&conditionDate=${today}`)).json()
-  const live = (data.list as { id: number; raceTime: string; raceStatus: string }[]).find(
-    (row) => row.raceTime >= `${today} 09:00:00` && row.raceTime <= `${today} 18:00:00` && row.raceStatus !== '3',
-  )
-  expect(live, 'a 竞足 match kicking off between 09:00 and 18:00 today').toBeTruthy()
-  return { at: chinaText(new Date(chinaMoment(live!.raceTime).getTime() + 2 * 60_000)), raceId: live!.id }
+async function liveMoment(page: Page, request: APIRequestContext): Promise<{ at: string; raceId: number }> {
+  await freezeAt(page, request)
+  const live = await matchIn(request, '1', 'jczq')
+  return { at: addMinutes(live.raceTime, 2), raceId: live.id }
 }
 
 /** The requests of each kind the page sends, counted as they leave. */
@@ -43,15 +32,11 @@ function countRequests(page: Page): Record<Kind, number> {
   return counts
 }
 
-test.afterEach(async ({ request }) => {
-  await request.post('/sandbox/clock', { data: { reset: true } })
-})
+test.afterEach(({ request }) => resetClock(request))
 
 test('the live tab gains a goal in the refresh that shows it in the head, its statistics with it', async ({ page, request }) => {
-  const { at, raceId } = await liveMoment(request)
-  expect((await (await request.post('/sandbox/clock', { data: { at, frozen: true } })).json()).code).toBe(200)
-  await page.clock.install({ time: chinaMoment(at) })
-  await page.clock.pauseAt(chinaMoment(at).getTime() + 1)
+  const { at, raceId } = await liveMoment(page, request)
+  await freezeAt(page, request, at, { paused: true })
   const sent = countRequests(page)
 
   const score = page.locator('.detail-head__score')
@@ -61,7 +46,7 @@ test('the live tab gains a goal in the refresh that shows it in the head, its st
   /** One refresh: both clocks move on 2 s, and the head, statistics and commentary are each asked once. */
   async function round() {
     const before = { ...sent }
-    await request.post('/sandbox/clock', { data: { advanceMs: 2000 } })
+    await advanceServer(request, 2000)
     const answered = KINDS.map((kind) => page.waitForResponse((r) => r.url().includes(API + PATHS[kind])))
     await page.clock.runFor(2000)
     await Promise.all(answered)
@@ -97,7 +82,7 @@ test('the live tab gains a goal in the refresh that shows it in the head, its st
   await page.evaluate(() => (location.hash = '#/match2'))
   await expect(page.locator('.match2')).toBeVisible()
   const asked = { ...sent }
-  await request.post('/sandbox/clock', { data: { advanceMs: 10_000 } })
+  await advanceServer(request, 10_000)
   await page.clock.runFor(10_000)
   await page.waitForTimeout(300)
   expect(sent).toEqual(asked)

@@ -2,13 +2,13 @@
 # Runs the whole browser suite with the machine's clock (and zone) faked to China hours around
 # the day, to show that no journey hangs on the hour it runs at. Hours as arguments ("23:50"),
 # by default 00:10 09:30 19:50 23:50, on today's China date (HOURS_DATE=YYYY-MM-DD for another).
-# Needs faketime (scripts/ensure-faketime.sh) and a client build (SKIP_BUILD=1 to reuse one).
+# Needs faketime (scripts/ensure-apt.sh faketime) and a client build (SKIP_BUILD=1 to reuse one).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 hours=("$@")
 [ ${#hours[@]} -gt 0 ] || hours=(00:10 09:30 19:50 23:50)
 day="${HOURS_DATE:-$(TZ=Asia/Shanghai date +%F)}"
-bash scripts/ensure-faketime.sh
+bash scripts/ensure-apt.sh faketime
 [ "${SKIP_BUILD:-}" = 1 ] || npm run build >/dev/null
 
 summary=()
