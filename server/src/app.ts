@@ -15,6 +15,7 @@ import { registerStatic } from './plugins/static'
 import { registerHostSimulator } from './plugins/hostSimulator'
 import { appModules, sandboxModules } from './modules'
 import { MAX_UPLOAD_BYTES } from './modules/uploads/images'
+import { idCardVault, sealStoredIdCards } from './modules/users/idCards'
 
 export interface BuildOptions {
   /** An already opened database (tests share one); otherwise DATABASE_URL is opened. */
@@ -35,11 +36,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   const db = options.db ?? openDb(config.databaseUrl)
   const clock = options.clock ?? new Clock()
+  const idCards = idCardVault(config)
   await migrate(db)
-  if (options.seed !== false) await seed(db, clock)
+  await sealStoredIdCards(db, idCards)
+  if (options.seed !== false) await seed(db, clock, idCards)
 
   app.decorate('db', db)
   app.decorate('clock', clock)
+  app.decorate('idCards', idCards)
   app.decorate('config', config)
   app.addHook('onClose', async () => {
     if (!options.db) await db.destroy()

@@ -18,7 +18,17 @@ export interface Config {
   /** Origins besides our own that the sandbox's WeChat authorisation may send the browser back to. */
   wechatRedirectOrigins: string[]
   logLevel: string
+  /** Uploads one user may have in flight at once, and all users together. */
+  uploadsPerUser: number
+  uploadsAtOnce: number
+  /** Bytes of pictures one user may keep stored. */
+  uploadQuotaBytes: number
+  /** AES-256 key (base64 of 32 bytes) that seals identity-card numbers; '' outside production means a key kept in the data folder. */
+  idCardKey: string
 }
+
+/** A setting the server cannot start with; the start prints its message alone. */
+export class SettingError extends Error {}
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT || 8080)
@@ -38,6 +48,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatApiBase: env.WECHAT_API_BASE || (production ? 'https://api.weixin.qq.com' : `http://127.0.0.1:${port}/sandbox/wechat`),
     wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
+    uploadsPerUser: Number(env.UPLOADS_PER_USER || 2),
+    uploadsAtOnce: Number(env.UPLOADS_AT_ONCE || 4),
+    uploadQuotaBytes: Number(env.UPLOAD_QUOTA_MB || 200) * 1024 * 1024,
+    idCardKey: env.ID_CARD_KEY || '',
   }
 }
 

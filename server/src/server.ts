@@ -1,9 +1,13 @@
 import { buildApp } from './app'
 import { bannerText } from './banner'
-import { readConfig } from './config'
+import { readConfig, SettingError } from './config'
 
 const config = readConfig()
-const app = await buildApp(config)
+const app = await buildApp(config).catch((error) => {
+  if (!(error instanceof SettingError)) throw error
+  console.error(error.message)
+  process.exit(1)
+})
 await app.listen({ port: config.port, host: config.host })
 process.stdout.write(await bannerText(app))
 

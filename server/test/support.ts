@@ -29,6 +29,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   const scratch = scratchDir()
   return {
     ...readConfig({}),
+    // The app is handed an in-memory database, so nothing of a test's lives in ./data.
+    databaseUrl: 'sqlite::memory:',
     filesDir: join(scratch, 'files'),
     clientDir: join(scratch, 'client'),
     ...overrides,

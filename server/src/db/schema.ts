@@ -13,7 +13,10 @@ export interface UsersTable {
   is_sale: Generated<number>
   ali_login_id: string | null
   identity_card_name: string | null
-  identity_card_number: string | null
+  /** The identity-card number as it may be shown: its first and last four characters. */
+  identity_card_masked: string | null
+  /** The whole number, sealed with AES-256-GCM (see modules/users/idCards.ts). */
+  identity_card_sealed: string | null
   invite_id: number | null
   nickname_changed: Generated<number>
   fans_num: Generated<number>
@@ -205,6 +208,15 @@ export interface PlanPicksTable {
   odds_id: number
 }
 
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  /** The public address the picture is served at. */
+  address: string
+  bytes: number
+  created_at: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -223,4 +235,5 @@ export interface Database {
   plans: PlansTable
   plan_matches: PlanMatchesTable
   plan_picks: PlanPicksTable
+  uploads: UploadsTable
 }

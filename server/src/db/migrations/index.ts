@@ -2,10 +2,12 @@ import type { Migration } from 'kysely'
 import * as core from './001_core'
 import * as accounts from './002_accounts'
 import * as matches from './003_matches'
+import * as uploadsAndIdCards from './006_uploads_and_id_cards'
 
 // In order; a new area adds its file here with the next number.
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_accounts': accounts,
   '003_matches': matches,
+  '006_uploads_and_id_cards': uploadsAndIdCards,
 }

@@ -6,7 +6,8 @@ import type { Db } from '../../db'
 import { badRequest, forbidden } from '../../lib/envelope'
 import { consumeSmsCode } from '../auth/smsCodes'
 import { NICKNAME_RULE_MESSAGE, isAlipayAccount, isNickname, nicknameProblem } from '../../../../contract/accountRules'
-import { isIdCardNumber, maskIdCardNumber } from './rules'
+import type { IdCardVault } from './idCards'
+import { isIdCardNumber } from './rules'
 import { findPromoter, findUserById, ownRecord, userById } from './service'
 import type { UserRecord } from './service'
 
@@ -49,23 +50,27 @@ export interface RealNameRequest {
   aliLoginId?: string | null
 }
 
-export async function verifyRealName(db: Db, clock: Clock, userId: number, request: RealNameRequest): Promise<UserRecord> {
+export async function verifyRealName(db: Db, clock: Clock, idCards: IdCardVault, userId: number, request: RealNameRequest): Promise<UserRecord> {
   const user = await userById(db, userId)
   if (request.phone && request.phone.trim() !== user.phone) throw badRequest('只能使用当前账号的手机号验证')
   const name = request.identityCardName.trim()
   if (!name || name.length > 32) throw badRequest('请填写姓名')
   // The form is filled from the record, which carries the number masked; unchanged means keep it.
   const given = request.identityCardNumber.trim().toUpperCase()
-  const stored = user.identity_card_number
-  const number = stored !== null && given === maskIdCardNumber(stored) ? stored : given
-  if (!isIdCardNumber(number)) throw badRequest('请填写正确的身份证号')
+  const kept = user.identity_card_sealed !== null && given === user.identity_card_masked
+  if (!kept && !isIdCardNumber(given)) throw badRequest('请填写正确的身份证号')
   const alipay = (request.aliLoginId ?? '').trim()
   if (alipay && !isAlipayAccount(alipay)) throw badRequest('请输入正确格式支付宝账号')
   if (!request.captcha) throw badRequest('请输入短信验证码')
   await consumeSmsCode(db, clock, user.phone, request.captcha)
   await db
     .updateTable('users')
-    .set({ identity_card_name: name, identity_card_number: number, ali_login_id: alipay || null, updated_at: chinaTime(clock.now()) })
+    .set({
+      identity_card_name: name,
+      ...(kept ? {} : idCards.columns(given)),
+      ali_login_id: alipay || null,
+      updated_at: chinaTime(clock.now()),
+    })
     .where('id', '=', userId)
     .execute()
   return ownRecord(db, userId)

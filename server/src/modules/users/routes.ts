@@ -59,7 +59,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       const now = app.clock.now()
       if (body.identityCardName !== undefined || body.identityCardNumber !== undefined) {
         const realName = { ...body, identityCardName: body.identityCardName ?? '', identityCardNumber: body.identityCardNumber ?? '' }
-        return ok(await verifyRealName(app.db, app.clock, userId, realName))
+        return ok(await verifyRealName(app.db, app.clock, app.idCards, userId, realName))
       }
       if (body.nickname !== undefined) return ok(await changeNickname(app.db, now, userId, body.nickname.trim()))
       if (body.remark !== undefined) return ok(await changeIntro(app.db, now, userId, body.remark, body.id))

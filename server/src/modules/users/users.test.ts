@@ -90,6 +90,13 @@ describe('the nickname', () => {
 
 describe('real-name verification', () => {
   const details = { identityCardName: '张三', identityCardNumber: ID_NUMBER, phone: '13800000001', aliLoginId: 'zhang@example.com' }
+  /** Only the masked form is readable in the row; the sealed one opens to the number given. */
+  const expectSealed = async (userId: number) => {
+    const row = await app.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+    expect(row.identity_card_masked).toBe('1101**********002X')
+    expect(app.idCards.open(row.identity_card_sealed!)).toBe(ID_NUMBER)
+    expect(JSON.stringify(row)).not.toContain(ID_NUMBER)
+  }
   const ownCode = async (token: string) => {
     expect((await get(`${API}/validate/getVerificationCode?phone=13800000001&type=login`, token)).code).toBe(200)
     return (await get('/sandbox/sms?phone=13800000001')).data.code as string
@@ -111,8 +118,7 @@ describe('real-name verification', () => {
       data: { identityCardName: '张三', identityCardNumber: '1101**********002X', aliLoginId: 'zhang@example.com' },
     })
     expect((await get(`${API}/user/queryAcc`, me.token)).data.aliLoginId).toBe('zhang@example.com')
-    const row = await app.db.selectFrom('users').select('identity_card_number').where('id', '=', me.user.id).executeTakeFirstOrThrow()
-    expect(row.identity_card_number).toBe(ID_NUMBER)
+    await expectSealed(me.user.id)
     const answers = [done.body, (await get(`${API}/user/getUserInfo`, me.token)).body]
     for (const text of [...answers, log.text()]) expect(text).not.toContain(ID_NUMBER)
   })
@@ -133,8 +139,7 @@ describe('real-name verification', () => {
     }
     const again = await update(me.token, { ...details, identityCardNumber: '1101**********002X', identityCardName: '张小三', captcha: code })
     expect(again.data).toMatchObject({ identityCardName: '张小三', identityCardNumber: '1101**********002X' })
-    const row = await app.db.selectFrom('users').select('identity_card_number').where('id', '=', me.user.id).executeTakeFirstOrThrow()
-    expect(row.identity_card_number).toBe(ID_NUMBER)
+    await expectSealed(me.user.id)
   })
 })
 
