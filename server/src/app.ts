@@ -63,8 +63,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   installErrorHandling(app)
 
-  // Uploads are pictures, one per request.
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+  // Uploads are pictures, one per request; the few small fields a form may carry are all that is held in memory.
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } })
   for (const register of appModules) await app.register(register)
   if (!config.production) for (const register of sandboxModules) await app.register(register)
   await registerStatic(app, config)

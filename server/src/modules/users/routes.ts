@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../../../contract/endpoints'
 import { badRequest, forbidden, ok } from '../../lib/envelope'
 import { apiRoute } from '../../lib/routes'
-import { receiveImage } from '../uploads/images'
 import { accountOf, centsToYuan } from './accounts'
-import { bindInviter, changeAvatar, changeIntro, changeNickname, nicknameAvailable, NICKNAME_TAKEN_MESSAGE, verifyRealName } from './profile'
+import { bindInviter, changeIntro, changeNickname, nicknameAvailable, NICKNAME_TAKEN_MESSAGE, verifyRealName } from './profile'
 import { AccountQuery, InviteBody, NameQuery, PhoneQuery, UpdateBody, UserInfoQuery } from './schemas'
 import { findPromoter, ownRecord, userById } from './service'
 
@@ -28,15 +27,6 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
         aliLoginId: user.ali_login_id,
         sumDrawalMoney: centsToYuan(account.withdrawableCents),
       })
-    },
-  })
-
-  apiRoute(app, endpoints.userApi.updateAvatarApi, {
-    auth: 'required',
-    handler: async (request) => {
-      const address = await receiveImage(request, app.config.filesDir)
-      await changeAvatar(app.db, app.clock.now(), request.userId!, address)
-      return ok(address, '头像更新成功')
     },
   })
 
