@@ -5,7 +5,7 @@ import { chinaTime } from '../../lib/clock'
 import type { Db } from '../../db'
 import { badRequest, forbidden } from '../../lib/envelope'
 import { consumeSmsCode } from '../auth/smsCodes'
-import { NICKNAME_RULE_MESSAGE, isAlipayAccount, isNickname, nicknameProblem } from '../../../../contract/accountRules'
+import { isAlipayAccount, nicknameProblem, normalizeNickname } from '../../../../contract/accountRules'
 import type { IdCardVault } from './idCards'
 import { isIdCardNumber } from './rules'
 import { findPromoter, findUserById, ownRecord, userById } from './service'
@@ -19,21 +19,24 @@ async function nicknameTaken(db: Db, nickname: string, userId: number): Promise<
   return other !== undefined
 }
 
-/** Whether a new nickname would be accepted; a name another user has is not. */
+/** Whether a new nickname would be accepted; a name another user has is not, nor one differing from it only in compatibility forms. */
 export async function nicknameAvailable(db: Db, userId: number, nickname: string): Promise<boolean> {
-  if (!isNickname(nickname)) throw badRequest(NICKNAME_RULE_MESSAGE)
-  return !(await nicknameTaken(db, nickname, userId))
+  const name = normalizeNickname(nickname)
+  const problem = nicknameProblem(name, null)
+  if (problem) throw badRequest(problem)
+  return !(await nicknameTaken(db, name, userId))
 }
 
 export async function changeNickname(db: Db, now: Date, userId: number, nickname: string): Promise<UserRecord> {
   const user = await userById(db, userId)
-  const problem = nicknameProblem(nickname, user.nickname)
+  const name = normalizeNickname(nickname)
+  const problem = nicknameProblem(name, user.nickname)
   if (problem) throw badRequest(problem)
   if (user.nickname_changed) throw badRequest(NICKNAME_ONCE_MESSAGE)
-  if (await nicknameTaken(db, nickname, userId)) throw badRequest(NICKNAME_TAKEN_MESSAGE)
+  if (await nicknameTaken(db, name, userId)) throw badRequest(NICKNAME_TAKEN_MESSAGE)
   const changed = await db
     .updateTable('users')
-    .set({ nickname, user_name: nickname, nickname_changed: 1, updated_at: chinaTime(now) })
+    .set({ nickname: name, user_name: name, nickname_changed: 1, updated_at: chinaTime(now) })
     .where('id', '=', userId)
     .where('nickname_changed', '=', 0)
     .executeTakeFirst()

@@ -86,6 +86,27 @@ describe('the nickname', () => {
     expect(await update(me.token, { nickname: '看球的小周' })).toMatchObject({ code: 400, message: '您已修改过一次昵称，不能再次修改' })
     expect((await get(`${API}/user/getUserInfo`, me.token)).data.nickname).toBe('看球的老周')
   })
+
+  it.each([
+    ['two zero-width spaces', '测试\u200b\u200b', { code: 400, message: '昵称不能包含不可见字符或控制字符' }],
+    ['a right-to-left override', '\u202e测试', { code: 400, message: '昵称不能包含不可见字符或控制字符' }],
+    ['a control character', '测试\u0007', { code: 400, message: '昵称不能包含不可见字符或控制字符' }],
+    ['full-width letters', 'ＡＢ测试', { code: 200, message: '用户名已存在', data: { available: false } }],
+  ])('a name that looks like one taken, written with %s, is not free', async (_case, username, answer) => {
+    await start()
+    await signIn('13900000001', { nickname: 'AB测试' })
+    await signIn('13900000002', { nickname: '测试' })
+    const me = await signIn('13800000001')
+    expect(await get(`${API}/user/checkName?username=${encodeURIComponent(username)}`, me.token)).toMatchObject(answer)
+    const refusal = answer.code === 400 ? answer.message : '用户名已存在'
+    expect(await update(me.token, { nickname: username })).toMatchObject({ code: 400, message: refusal })
+  })
+
+  it('keeps a name in its folded form', async () => {
+    await start()
+    const me = await signIn('13800000001')
+    expect((await update(me.token, { nickname: 'ＡＢ看球\u3000' })).data).toMatchObject({ nickname: 'AB看球', userName: 'AB看球' })
+  })
 })
 
 describe('real-name verification', () => {
