@@ -71,7 +71,7 @@ async function upload(token: string, body: Buffer, type: string): Promise<Answer
   const response = await fetch(`${base}/tavrin/api/front/raceInfo/updateImg`, {
     method: 'POST',
     headers: { 'content-type': type, 'authori-zation': token },
-    body,
+    body: new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.byteLength),
   })
   return (await response.json()) as Answer
 }
