@@ -1,10 +1,21 @@
 // How many uploads may be in flight: a few per user and a few more for everyone together, so
 // a burst of large files cannot fill the server's memory or disk. Counted in this process.
+import { SettingError } from '../../config'
+import type { Config } from '../../config'
 import { tooSoon } from '../../lib/envelope'
 
 export const RETRY_AFTER_SECONDS = 5
 export const TOO_MANY_OF_YOURS_MESSAGE = '您同时上传的图片太多，请等上一张传完再试'
 export const TOO_MANY_AT_ONCE_MESSAGE = '上传的人太多，请稍后再试'
+
+/** The limits in the settings; one that is not a whole number of at least 1 would switch a limit off, so it stops the start. */
+export function uploadLimits(config: Config): { perUser: number; atOnce: number; quotaBytes: number } {
+  const settings = { UPLOADS_PER_USER: config.uploadsPerUser, UPLOADS_AT_ONCE: config.uploadsAtOnce, UPLOAD_QUOTA_MB: config.uploadQuotaBytes }
+  for (const [name, value] of Object.entries(settings)) {
+    if (!Number.isInteger(value) || value < 1) throw new SettingError(`${name} must be a whole number of at least 1`)
+  }
+  return { perUser: config.uploadsPerUser, atOnce: config.uploadsAtOnce, quotaBytes: config.uploadQuotaBytes }
+}
 
 export class UploadGate {
   private total = 0

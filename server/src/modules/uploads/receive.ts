@@ -12,7 +12,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest } from '../../lib/envelope'
 import { FILES_PATH } from '../../plugins/static'
-import { OneAtATime, UploadGate } from './gate'
+import { OneAtATime, UploadGate, uploadLimits } from './gate'
 import type { ImageKind } from './images'
 import {
   EXTRA_CONTENT_MESSAGE,
@@ -61,6 +61,7 @@ class PictureWatch extends Transform {
 
 export class PictureUploads {
   private readonly gate: UploadGate
+  private readonly quotaBytes: number
   private readonly decoding = new OneAtATime()
 
   constructor(
@@ -68,7 +69,9 @@ export class PictureUploads {
     /** A folder of our own, outside the served files. */
     private readonly incomingDir: string,
   ) {
-    this.gate = new UploadGate({ perUser: app.config.uploadsPerUser, atOnce: app.config.uploadsAtOnce })
+    const { quotaBytes, ...limits } = uploadLimits(app.config)
+    this.gate = new UploadGate(limits)
+    this.quotaBytes = quotaBytes
   }
 
   /** Reads the request's one picture, stores it and answers its public address. */
@@ -88,7 +91,7 @@ export class PictureUploads {
 
   private async store(request: FastifyRequest, userId: number, incoming: string): Promise<string> {
     const { db, config } = this.app
-    const quotaBytes = config.uploadQuotaBytes
+    const { quotaBytes } = this
     const quotaLeft = quotaBytes - (await storedBytes(db, userId))
     if (quotaLeft <= 0) throw badRequest(quotaMessage(quotaBytes))
 

@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { signIn, testApp } from '../../../test/support'
+import { readConfig, SettingError } from '../../config'
 import type { Config } from '../../config'
 import { UploadGate } from './gate'
 import { imageExtension, MAX_UPLOAD_BYTES } from './images'
@@ -190,6 +191,17 @@ describe('uploading a picture', () => {
 })
 
 describe('limits on uploads', () => {
+  it.each([
+    ['UPLOADS_PER_USER', 'two'],
+    ['UPLOADS_AT_ONCE', '0'],
+    ['UPLOAD_QUOTA_MB', '-5'],
+  ])('a start with %s=%s, which would switch the limit off, is refused', async (name, value) => {
+    const settings = readConfig({ [name]: value })
+    const start = testApp({ uploadsPerUser: settings.uploadsPerUser, uploadsAtOnce: settings.uploadsAtOnce, uploadQuotaBytes: settings.uploadQuotaBytes })
+    await expect(start).rejects.toThrow(SettingError)
+    await expect(start).rejects.toThrow(`${name} must be a whole number of at least 1`)
+  })
+
   /** Resolves each time the gate lets an upload in. */
   function watchGate() {
     const enter = UploadGate.prototype.enter
