@@ -9,7 +9,13 @@ export const TOO_MANY_OF_YOURS_MESSAGE = '您同时上传的图片太多，请�
 export const TOO_MANY_AT_ONCE_MESSAGE = '上传的人太多，请稍后再试'
 
 /** The limits in the settings; one that is not a whole number of at least 1 would switch a limit off, so it stops the start. */
-export function uploadLimits(config: Config): { perUser: number; atOnce: number; quotaBytes: number } {
+export interface UploadLimits {
+  perUser: number
+  atOnce: number
+  quotaBytes: number
+}
+
+export function uploadLimits(config: Config): UploadLimits {
   const settings = { UPLOADS_PER_USER: config.uploadsPerUser, UPLOADS_AT_ONCE: config.uploadsAtOnce, UPLOAD_QUOTA_MB: config.uploadQuotaBytes }
   for (const [name, value] of Object.entries(settings)) {
     if (!Number.isInteger(value) || value < 1) throw new SettingError(`${name} must be a whole number of at least 1`)

@@ -12,7 +12,8 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest } from '../../lib/envelope'
 import { FILES_PATH } from '../../plugins/static'
-import { OneAtATime, UploadGate, uploadLimits } from './gate'
+import { OneAtATime, UploadGate } from './gate'
+import type { UploadLimits } from './gate'
 import type { ImageKind } from './images'
 import {
   EXTRA_CONTENT_MESSAGE,
@@ -68,8 +69,8 @@ export class PictureUploads {
     private readonly app: FastifyInstance,
     /** A folder of our own, outside the served files. */
     private readonly incomingDir: string,
+    { quotaBytes, ...limits }: UploadLimits,
   ) {
-    const { quotaBytes, ...limits } = uploadLimits(app.config)
     this.gate = new UploadGate(limits)
     this.quotaBytes = quotaBytes
   }

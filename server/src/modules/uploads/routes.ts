@@ -6,15 +6,17 @@ import { endpoints } from '../../../../contract/endpoints'
 import { ok } from '../../lib/envelope'
 import { apiRoute } from '../../lib/routes'
 import { changeAvatar } from '../users/profile'
+import { uploadLimits } from './gate'
 import { PictureUploads } from './receive'
 import { copySeedPictures } from './seedPictures'
 
 export const uploadsRoutes: FastifyPluginAsync = async (app) => {
+  // One set of limits for every route that takes a picture.
+  const limits = uploadLimits(app.config)
   await copySeedPictures(app.config.filesDir)
   const incomingDir = await mkdtemp(join(tmpdir(), 'brimlow-incoming-'))
   app.addHook('onClose', () => rm(incomingDir, { recursive: true, force: true }))
-  // One set of limits for every route that takes a picture.
-  const uploads = new PictureUploads(app, incomingDir)
+  const uploads = new PictureUploads(app, incomingDir, limits)
 
   // Shared by baseApi.upImg and userApi.updateImg.
   apiRoute(app, endpoints.baseApi.upImg, {
