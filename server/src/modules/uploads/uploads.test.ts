@@ -46,9 +46,11 @@ function jpegOfSize(jpeg: Buffer, bytes: number): Buffer {
   return Buffer.concat(parts)
 }
 
-let JPEG: Buffer, PNG: Buffer, GIF: Buffer, WEBP: Buffer
+let JPEG: Buffer, PNG: Buffer, GIF: Buffer, WEBP: Buffer, HUGE_PNG: Buffer
 beforeAll(async () => {
   ;[JPEG, PNG, GIF, WEBP] = await Promise.all([picture('jpeg'), picture('png'), picture('gif'), picture('webp')])
+  // 48 megapixels of one colour: a few kilobytes that would decode to some 150 MB.
+  HUGE_PNG = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#fff' } }).png().toBuffer()
 })
 
 const SCRIPT = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>')
@@ -138,6 +140,7 @@ describe('uploading a picture', () => {
     ['a truncated PNG', () => PNG.subarray(0, PNG.length - 30), '图片已损坏或不完整，请重新选择'],
     ['a 3-byte "JPEG"', () => Buffer.from([0xff, 0xd8, 0xff]), '图片已损坏或不完整，请重新选择'],
     ['a JPEG start over garbage', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 0x41), Buffer.from([0xff, 0xd9])]), '图片已损坏或不完整，请重新选择'],
+    ['a picture of more pixels than any photo', () => HUGE_PNG, '图片尺寸太大，请缩小后再上传'],
     ['a text file named like a picture', () => Buffer.from('just some text, not a picture'), '只能上传JPG、PNG、GIF或WebP图片'],
     ['an SVG', () => SVG, '只能上传JPG、PNG、GIF或WebP图片'],
     ['an HTML page', () => SCRIPT, '只能上传JPG、PNG、GIF或WebP图片'],
