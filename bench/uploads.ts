@@ -1,7 +1,8 @@
 // Memory of the server process while thirty users each upload a 45 MB picture at the same
 // moment: once with one try each, once with every client trying again when told to wait.
-// The server runs as its own process, so only its memory is measured (VmRSS, sampled every
-// 25 ms). Run: npx tsx bench/uploads.ts   (loopback only, about a minute)
+// The server runs as its own process, as `npm start` runs it (MALLOC_ARENA_MAX=2 unless set),
+// so only its memory is measured (VmRSS, sampled every 25 ms).
+// Run: npx tsx bench/uploads.ts   (loopback only, about a minute)
 // BENCH_SERVER_DIR=/path/to/another/checkout measures that checkout's server instead.
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -35,7 +36,7 @@ const base = `http://${LOOPBACK}:${port}`
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
   cwd: serverDir,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, PORT: String(port), HOST: LOOPBACK, DATABASE_URL: `sqlite:${join(scratch, 'bench.sqlite')}`, FILES_DIR: filesDir, LOG_LEVEL: 'warn' },
+  env: { MALLOC_ARENA_MAX: '2', ...process.env, PORT: String(port), HOST: LOOPBACK, DATABASE_URL: `sqlite:${join(scratch, 'bench.sqlite')}`, FILES_DIR: filesDir, LOG_LEVEL: 'warn' },
 })
 
 const rss = () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))![1]) * 1024
