@@ -34,9 +34,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
   })
 
+  // Before the database is touched: a start without the key it needs stops here.
+  const idCards = idCardVault(config)
   const db = options.db ?? openDb(config.databaseUrl)
   const clock = options.clock ?? new Clock()
-  const idCards = idCardVault(config)
   await migrate(db)
   await sealStoredIdCards(db, idCards)
   if (options.seed !== false) await seed(db, clock, idCards)
