@@ -114,4 +114,5 @@ it('a production start without the key prints one line and stops', async () => {
   expect(failure).toMatchObject({ code: 1, stdout: '' })
   expect(failure!.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^ID_CARD_KEY is not set: production needs/)])
   expect(existsSync(join(folder, KEY_FILE_NAME))).toBe(false)
+  expect(existsSync(join(folder, 'db.sqlite'))).toBe(false)
 }, 30_000)
