@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { NICKNAME_RULE_MESSAGE, SAME_NICKNAME_MESSAGE, isAlipayAccount, isNickname, isPhone, nicknameProblem } from './accountRules'
+import {
+  NICKNAME_INVISIBLE_MESSAGE,
+  NICKNAME_RULE_MESSAGE,
+  SAME_NICKNAME_MESSAGE,
+  isAlipayAccount,
+  isNickname,
+  isPhone,
+  nicknameProblem,
+  normalizeNickname,
+} from './accountRules'
 
 describe('the nickname rule', () => {
   it.each([
@@ -21,6 +30,31 @@ describe('the nickname rule', () => {
     expect(nicknameProblem('ab', '老球迷')).toBe(NICKNAME_RULE_MESSAGE)
     expect(nicknameProblem('老球迷', '老球迷')).toBe(SAME_NICKNAME_MESSAGE)
     expect(nicknameProblem('新球迷', '老球迷')).toBe('')
+  })
+
+  it.each([
+    ['two zero-width spaces after it', '测试\u200b\u200b'],
+    ['a zero-width space before it', '\u200b测试'],
+    ['a zero-width joiner inside', '测\u200d试'],
+    ['a byte-order mark inside', '测\ufeff试'],
+    ['a soft hyphen', '测\u00ad试'],
+    ['a right-to-left override', '测试\u202eab'],
+    ['a NUL', '测试\u0000'],
+    ['a tab inside', '测\t试'],
+    ['a line separator inside', '测\u2028试'],
+    ['a Hangul filler', '测试\u3164'],
+  ])('refuses a name with %s', (_case, name) => {
+    expect(nicknameProblem(name, '老球迷')).toBe(NICKNAME_INVISIBLE_MESSAGE)
+    expect(isNickname(name)).toBe(false)
+  })
+
+  it.each([
+    ['full-width letters and digits', 'ＡＢ测试１２', 'AB测试12'],
+    ['an ideographic space at the end', '测试\u3000', '测试'],
+    ['a ligature', 'ﬁ测试', 'fi测试'],
+  ])('folds %s before comparing', (_case, written, folded) => {
+    expect(normalizeNickname(written)).toBe(folded)
+    expect(nicknameProblem(written, folded)).toBe(SAME_NICKNAME_MESSAGE)
   })
 })
 

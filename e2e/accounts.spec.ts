@@ -346,3 +346,33 @@ for (const { who, as, rows, withdrawal, cards } of [
     await expect.poll(() => currentRoute(page)).toBe(`/attention?id=${user.id}`)
   })
 }
+
+test('a verified identity-card number is only ever shown masked, after a reload too', async ({ page, request }) => {
+  const phone = '18800000071'
+  const number = '110105199003071239'
+  const openFromMine = async () => {
+    await expect(page.locator('[data-test=mine-name]')).toBeVisible()
+    await page.locator('[data-row=实名认证]').click()
+    await expect.poll(() => currentRoute(page)).toMatch(/^\/real-name/)
+  }
+  await signIn(page, request, { phone })
+  await open(page, '/mine')
+  await openFromMine()
+  await page.getByPlaceholder('姓名').fill('李娜')
+  await page.getByPlaceholder('身份证').fill(number)
+  await page.locator('[data-test=send-code]').click()
+  await expect(toast(page, '发送成功')).toBeVisible()
+  await page.getByPlaceholder('请输入短信验证码').fill((await sandbox(request, 'sms', phone)).code)
+  // No refresh of the record from the server may cover up what the screen keeps itself.
+  await page.route('**/user/getUserInfo*', (route) => route.abort())
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '认证成功')).toBeVisible()
+  await expect.poll(() => currentRoute(page)).toBe('/mine')
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(number)
+
+  await page.reload()
+  await openFromMine()
+  await expect(page.getByPlaceholder('身份证')).toHaveValue('1101**********1239')
+  await expect(page.getByRole('button', { name: '已实名' })).toBeVisible()
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(number)
+})

@@ -4,12 +4,16 @@ import { migrate, openDb } from '../server/src/db'
 import { seed } from '../server/src/db/seed'
 import { readConfig } from '../server/src/config'
 import { Clock } from '../server/src/lib/clock'
+import { idCardVault, sealStoredIdCards } from '../server/src/modules/users/idCards'
 
-const { databaseUrl } = readConfig()
+const config = readConfig()
+const { databaseUrl } = config
+const idCards = idCardVault(config)
 const db = openDb(databaseUrl)
 try {
   await migrate(db)
-  await seed(db, new Clock(readConfig().clockStart))
+  await sealStoredIdCards(db, idCards)
+  await seed(db, new Clock(config.clockStart), idCards)
   console.log(`seeded ${databaseUrl}`)
 } finally {
   await db.destroy()

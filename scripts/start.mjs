@@ -55,7 +55,10 @@ if (Math.min(newest(builtPage), newest(builtSimulator)) <= clientSourcesTime()) 
   })
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], { cwd: root, stdio: 'inherit' })
+// Few malloc arenas: the picture decoder's threads otherwise leave freed memory spread over
+// many of them, and the process keeps it.
+const serverEnv = { MALLOC_ARENA_MAX: '2', ...process.env }
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], { cwd: root, stdio: 'inherit', env: serverEnv })
 
 // Pass Ctrl-C and stop requests on (the server ignores a repeat while it closes) and leave
 // only once it has closed.

@@ -22,6 +22,7 @@ import { registerHostSimulator } from './plugins/hostSimulator'
 import { registerRateLimit } from './plugins/rateLimit'
 import { appModules, sandboxModules } from './modules'
 import { MAX_UPLOAD_BYTES } from './modules/uploads/images'
+import { idCardVault, sealStoredIdCards } from './modules/users/idCards'
 
 export interface BuildOptions {
   /** An already opened database (tests share one); otherwise DATABASE_URL is opened. */
@@ -45,13 +46,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   })
 
   prepareFilesDir(config)
+  // Before the database is touched: a start without the key it needs stops here.
+  const idCards = idCardVault(config)
   const db = options.db ?? openDb(config.databaseUrl)
   const clock = options.clock ?? new Clock(config.clockStart)
   await migrate(db)
-  if (options.seed !== false) await seed(db, clock)
+  await sealStoredIdCards(db, idCards)
+  if (options.seed !== false) await seed(db, clock, idCards)
 
   app.decorate('db', db)
   app.decorate('clock', clock)
+  app.decorate('idCards', idCards)
   app.decorate('config', config)
   app.addHook('onClose', async () => {
     if (!options.db) await db.destroy()
@@ -76,8 +81,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installSecurityHeaders(app)
   installBodyDeadline(app)
 
-  // Uploads are pictures, one per request.
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+  // Uploads are pictures, one per request; the few small fields a form may carry are all that is held in memory.
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } })
   await registerRateLimit(app)
   for (const register of appModules) await app.register(register)
   if (sandboxServed(config)) {

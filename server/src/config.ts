@@ -41,6 +41,13 @@ export interface Config {
   maxConnections: number
   /** Where the server's clock starts (then runs on), instead of the machine's time; null for the machine's. */
   clockStart: Date | null
+  /** Uploads one user may have in flight at once, and all users together. */
+  uploadsPerUser: number
+  uploadsAtOnce: number
+  /** Bytes of pictures one user may keep stored. */
+  uploadQuotaBytes: number
+  /** AES-256 key (base64 of 32 bytes) that seals identity-card numbers; '' outside production means a key kept in the data folder. */
+  idCardKey: string
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -70,6 +77,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadTimeoutMs: positiveNumber(env, 'UPLOAD_TIMEOUT_MS', 600_000),
     maxConnections: positiveNumber(env, 'MAX_CONNECTIONS', 2000),
     clockStart: clockStartOf(env.CLOCK_START),
+    uploadsPerUser: wholeNumber(env, 'UPLOADS_PER_USER', 2),
+    uploadsAtOnce: wholeNumber(env, 'UPLOADS_AT_ONCE', 4),
+    uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+    idCardKey: env.ID_CARD_KEY || '',
   }
 }
 
@@ -110,5 +121,12 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   if (!text) return fallback
   const value = Number(text)
   if (!(value > 0)) throw new StartError(name, text, 'not a positive number')
+  return value
+}
+
+/** A count of at least 1: anything else would switch its limit off. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback)
+  if (!Number.isInteger(value)) throw new StartError(name, env[name] ?? '', 'not a whole number')
   return value
 }

@@ -5,25 +5,27 @@ import { readConfig } from './config'
 import type { Config } from './config'
 import { StartError } from './lib/startError'
 
-/** A failure to start as the one line it deserves: the setting, what it names and why. */
-function startFailure(error: unknown, config: Config | undefined): string {
-  if (error instanceof StartError) return error.message
-  const { code, message } = error as NodeJS.ErrnoException
-  if (config && (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL')) {
-    return `PORT=${config.port}, HOST=${config.host}: cannot listen there (${code})`
-  }
-  return message ?? String(error)
+/** Stops the start with the one line the failure deserves. */
+function refuseStart(line: string): never {
+  process.stderr.write(`Brimlow cannot start: ${line}\n`)
+  process.exit(1)
 }
 
-let config: Config | undefined
+const describe = (error: unknown) => (error instanceof StartError ? error.message : ((error as Error).message ?? String(error)))
+
+let config: Config
 let app: FastifyInstance
 try {
   config = readConfig()
   app = await buildApp(config)
+} catch (error) {
+  refuseStart(describe(error))
+}
+try {
   await app.listen({ port: config.port, host: config.host })
 } catch (error) {
-  process.stderr.write(`Brimlow cannot start: ${startFailure(error, config)}\n`)
-  process.exit(1)
+  const { code } = error as NodeJS.ErrnoException
+  refuseStart(code ? `PORT=${config.port}, HOST=${config.host}: cannot listen there (${code})` : describe(error))
 }
 process.stdout.write(await bannerText(app))
 

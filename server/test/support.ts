@@ -29,6 +29,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   const scratch = scratchDir()
   return {
     ...readConfig({}),
+    // A key of the tests' own, so no test makes one in ./data and production starts too.
+    idCardKey: Buffer.alloc(32, 1).toString('base64'),
     filesDir: join(scratch, 'files'),
     clientDir: join(scratch, 'client'),
     ...overrides,

@@ -16,10 +16,7 @@ export type Db = Kysely<Database>
  */
 export function openDb(databaseUrl: string): Db {
   const refuse = (reason: string) => new StartError('DATABASE_URL', databaseUrl, reason)
-  if (!databaseUrl.startsWith('sqlite:')) throw refuse('only sqlite: databases are supported so far')
-  const file = databaseUrl.slice('sqlite:'.length)
-  // An empty path would silently open a throw-away database.
-  if (file.trim() === '') throw refuse('no file named (e.g. sqlite:./data/brimlow.sqlite)')
+  const file = databaseFile(databaseUrl)
   if (file !== ':memory:') checkWritable(databaseUrl, file)
   let sqlite: Sqlite.Database | undefined
   try {
@@ -35,6 +32,16 @@ export function openDb(databaseUrl: string): Db {
     throw error instanceof StartError ? error : refuse(`${resolve(file)}: ${sqliteReason(error)}`)
   }
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) })
+}
+
+/** The file DATABASE_URL names (or ":memory:"); a setting naming none stops the start. */
+export function databaseFile(databaseUrl: string): string {
+  const refuse = (reason: string) => new StartError('DATABASE_URL', databaseUrl, reason)
+  if (!databaseUrl.startsWith('sqlite:')) throw refuse('only sqlite: databases are supported so far')
+  const file = databaseUrl.slice('sqlite:'.length)
+  // An empty path would silently open a throw-away database.
+  if (file.trim() === '') throw refuse('no file named (e.g. sqlite:./data/brimlow.sqlite)')
+  return file
 }
 
 /** The folder must exist or be creatable, and both it and an existing file writable. */

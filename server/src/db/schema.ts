@@ -13,7 +13,10 @@ export interface UsersTable {
   is_sale: Generated<number>
   ali_login_id: string | null
   identity_card_name: string | null
-  identity_card_number: string | null
+  /** The identity-card number as it may be shown: its first and last four characters. */
+  identity_card_masked: string | null
+  /** The whole number, sealed with AES-256-GCM (see modules/users/idCards.ts). */
+  identity_card_sealed: string | null
   invite_id: number | null
   nickname_changed: Generated<number>
   fans_num: Generated<number>
@@ -230,6 +233,15 @@ export interface LockoutsTable {
   updated_at: string
 }
 
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  /** The public address the picture is served at. */
+  address: string
+  bytes: number
+  created_at: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -250,4 +262,5 @@ export interface Database {
   plan_picks: PlanPicksTable
   rate_counters: RateCountersTable
   lockouts: LockoutsTable
+  uploads: UploadsTable
 }

@@ -3,8 +3,9 @@
 import { accessSync, constants, mkdirSync } from 'node:fs'
 
 export class StartError extends Error {
-  constructor(setting: string, value: string, reason: string) {
-    super(`${setting}=${value}: ${reason}`)
+  /** A null value is one the line must not show (a key), or a setting that is missing. */
+  constructor(setting: string, value: string | null, reason: string) {
+    super(value === null ? `${setting} ${reason}` : `${setting}=${value}: ${reason}`)
   }
 }
 

@@ -50,7 +50,9 @@ describe('binding an inviter', () => {
 })
 
 describe('real-name verification', () => {
-  const verified: Answers = { '/api/front/user/update': { code: 200, message: '操作成功', data: null } }
+  // The server answers the record as it stands, the number masked.
+  const record = { identityCardName: '张三', identityCardNumber: '1101**********1234', aliLoginId: '18800000001' }
+  const verified: Answers = { '/api/front/user/update': { code: 200, message: '操作成功', data: record } }
 
   async function verify(address: string) {
     backend(verified)

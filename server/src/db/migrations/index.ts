@@ -4,6 +4,7 @@ import * as accounts from './002_accounts'
 import * as matches from './003_matches'
 import * as sessionExpiry from './004_session_expiry'
 import * as signInLimits from './005_sign_in_limits'
+import * as uploadsAndIdCards from './006_uploads_and_id_cards'
 
 // In order; a new area adds its file here with the next number.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_matches': matches,
   '004_session_expiry': sessionExpiry,
   '005_sign_in_limits': signInLimits,
+  '006_uploads_and_id_cards': uploadsAndIdCards,
 }

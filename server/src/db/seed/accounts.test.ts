@@ -20,9 +20,13 @@ async function seeded() {
 
 const people = (app: FastifyInstance) => app.db.selectFrom('users').selectAll().orderBy('id').execute()
 
+// A sealed number differs on every sealing (a fresh IV each time); what it opens to does not.
+const opened = async (app: FastifyInstance) =>
+  (await people(app)).map(({ identity_card_sealed: sealed, ...person }) => ({ ...person, number: sealed && app.idCards.open(sealed) }))
+
 it('seeds the same people every time', async () => {
   const [first, second] = [await seeded(), await seeded()]
-  expect(await people(first)).toEqual(await people(second))
+  expect(await opened(first)).toEqual(await opened(second))
   const ledger = (app: FastifyInstance) => app.db.selectFrom('account_ledger').selectAll().orderBy('id').execute()
   expect(await ledger(first)).toEqual(await ledger(second))
 })
@@ -34,7 +38,7 @@ it('has verified experts, promoters with a team, a user of role 3 and plain user
   expect(experts.length).toBeGreaterThanOrEqual(3)
   for (const expert of experts) {
     expect(expert.is_expert).toBe(1)
-    expect(isIdCardNumber(expert.identity_card_number ?? '')).toBe(true)
+    expect(isIdCardNumber(app.idCards.open(expert.identity_card_sealed ?? ''))).toBe(true)
     expect(isAlipayAccount(expert.ali_login_id ?? '')).toBe(true)
   }
   const promoters = users.filter((u) => u.is_sale === 1)

@@ -2,6 +2,7 @@
 // user of role 3 and plain users, with portraits and diamond balances.
 import type { Db } from '..'
 import type { Clock } from '../../lib/clock'
+import type { IdCardVault } from '../../modules/users/idCards'
 import { bookMovement } from '../../modules/users/accounts'
 import { idCheckCharacter } from '../../modules/users/rules'
 import { createUser } from '../../modules/users/service'
@@ -48,7 +49,7 @@ const OTHERS: DemoPerson[] = [
   { phone: '13510000006', nickname: '新来的球迷', avatar: null, balanceCents: 0 },
 ]
 
-function fields(person: DemoPerson): Omit<NewUser, 'phone' | 'invite_id'> {
+function fields(person: DemoPerson, idCards: IdCardVault): Omit<NewUser, 'phone' | 'invite_id'> {
   const common = {
     nickname: person.nickname,
     avatar: person.avatar === null ? null : seedPicture(`avatars/avatar-${person.avatar}.svg`),
@@ -63,20 +64,20 @@ function fields(person: DemoPerson): Omit<NewUser, 'phone' | 'invite_id'> {
     is_expert: 1,
     nickname_changed: 1,
     identity_card_name: expert.name,
-    identity_card_number: expert.id17 + idCheckCharacter(expert.id17),
+    ...idCards.columns(expert.id17 + idCheckCharacter(expert.id17)),
     ali_login_id: expert.alipay,
     remark: expert.intro,
   }
 }
 
-export async function seedAccounts(db: Db, clock: Clock): Promise<void> {
+export async function seedAccounts(db: Db, clock: Clock, idCards: IdCardVault): Promise<void> {
   if (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return
   const people = [...EXPERTS, ...PROMOTERS, ...OTHERS]
   const ids = new Map<string, number>()
   for (const [index, person] of people.entries()) {
     const joined = new Date(clock.nowMs() - (people.length - index) * DAY_MS)
     const inviteId = person.invitedBy ? ids.get(person.invitedBy) : undefined
-    const { row } = await createUser(db, joined, { phone: person.phone, invite_id: inviteId ?? null, ...fields(person) })
+    const { row } = await createUser(db, joined, { phone: person.phone, invite_id: inviteId ?? null, ...fields(person, idCards) })
     ids.set(person.phone, row.id)
     if (person.balanceCents > 0) await bookMovement(db, joined, { userId: row.id, amountCents: person.balanceCents, remark: '平台赠送' })
   }

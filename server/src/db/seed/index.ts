@@ -2,14 +2,15 @@
 // already there is left as it is (the match days around today are topped up).
 import type { Db } from '..'
 import type { Clock } from '../../lib/clock'
+import type { IdCardVault } from '../../modules/users/idCards'
 import { seedAccounts } from './accounts'
 import { seedMatches } from './matches'
 
-export type AreaSeed = (db: Db, clock: Clock) => Promise<void>
+export type AreaSeed = (db: Db, clock: Clock, idCards: IdCardVault) => Promise<void>
 
 // Accounts come first: every other area's records belong to its people.
 const areaSeeds: AreaSeed[] = [seedAccounts, seedMatches]
 
-export async function seed(db: Db, clock: Clock): Promise<void> {
-  for (const seedArea of areaSeeds) await seedArea(db, clock)
+export async function seed(db: Db, clock: Clock, idCards: IdCardVault): Promise<void> {
+  for (const seedArea of areaSeeds) await seedArea(db, clock, idCards)
 }

@@ -5,8 +5,9 @@ import { chinaTime } from '../../lib/clock'
 import type { Db } from '../../db'
 import { badRequest, forbidden } from '../../lib/envelope'
 import { consumeSmsCode } from '../auth/smsCodes'
-import { NICKNAME_RULE_MESSAGE, isAlipayAccount, isNickname, nicknameProblem } from '../../../../contract/accountRules'
-import { isIdCardNumber, maskIdCardNumber } from './rules'
+import { isAlipayAccount, nicknameProblem, normalizeNickname } from '../../../../contract/accountRules'
+import type { IdCardVault } from './idCards'
+import { isIdCardNumber } from './rules'
 import { findPromoter, findUserById, ownRecord, userById } from './service'
 import type { UserRecord } from './service'
 
@@ -18,21 +19,24 @@ async function nicknameTaken(db: Db, nickname: string, userId: number): Promise<
   return other !== undefined
 }
 
-/** Whether a new nickname would be accepted; a name another user has is not. */
+/** Whether a new nickname would be accepted; a name another user has is not, nor one differing from it only in compatibility forms. */
 export async function nicknameAvailable(db: Db, userId: number, nickname: string): Promise<boolean> {
-  if (!isNickname(nickname)) throw badRequest(NICKNAME_RULE_MESSAGE)
-  return !(await nicknameTaken(db, nickname, userId))
+  const name = normalizeNickname(nickname)
+  const problem = nicknameProblem(name, null)
+  if (problem) throw badRequest(problem)
+  return !(await nicknameTaken(db, name, userId))
 }
 
 export async function changeNickname(db: Db, now: Date, userId: number, nickname: string): Promise<UserRecord> {
   const user = await userById(db, userId)
-  const problem = nicknameProblem(nickname, user.nickname)
+  const name = normalizeNickname(nickname)
+  const problem = nicknameProblem(name, user.nickname)
   if (problem) throw badRequest(problem)
   if (user.nickname_changed) throw badRequest(NICKNAME_ONCE_MESSAGE)
-  if (await nicknameTaken(db, nickname, userId)) throw badRequest(NICKNAME_TAKEN_MESSAGE)
+  if (await nicknameTaken(db, name, userId)) throw badRequest(NICKNAME_TAKEN_MESSAGE)
   const changed = await db
     .updateTable('users')
-    .set({ nickname, user_name: nickname, nickname_changed: 1, updated_at: chinaTime(now) })
+    .set({ nickname: name, user_name: name, nickname_changed: 1, updated_at: chinaTime(now) })
     .where('id', '=', userId)
     .where('nickname_changed', '=', 0)
     .executeTakeFirst()
@@ -49,23 +53,27 @@ export interface RealNameRequest {
   aliLoginId?: string | null
 }
 
-export async function verifyRealName(db: Db, clock: Clock, userId: number, request: RealNameRequest): Promise<UserRecord> {
+export async function verifyRealName(db: Db, clock: Clock, idCards: IdCardVault, userId: number, request: RealNameRequest): Promise<UserRecord> {
   const user = await userById(db, userId)
   if (request.phone && request.phone.trim() !== user.phone) throw badRequest('只能使用当前账号的手机号验证')
   const name = request.identityCardName.trim()
   if (!name || name.length > 32) throw badRequest('请填写姓名')
   // The form is filled from the record, which carries the number masked; unchanged means keep it.
   const given = request.identityCardNumber.trim().toUpperCase()
-  const stored = user.identity_card_number
-  const number = stored !== null && given === maskIdCardNumber(stored) ? stored : given
-  if (!isIdCardNumber(number)) throw badRequest('请填写正确的身份证号')
+  const kept = user.identity_card_sealed !== null && given === user.identity_card_masked
+  if (!kept && !isIdCardNumber(given)) throw badRequest('请填写正确的身份证号')
   const alipay = (request.aliLoginId ?? '').trim()
   if (alipay && !isAlipayAccount(alipay)) throw badRequest('请输入正确格式支付宝账号')
   if (!request.captcha) throw badRequest('请输入短信验证码')
   await consumeSmsCode(db, clock, user.phone, request.captcha)
   await db
     .updateTable('users')
-    .set({ identity_card_name: name, identity_card_number: number, ali_login_id: alipay || null, updated_at: chinaTime(clock.now()) })
+    .set({
+      identity_card_name: name,
+      ...(kept ? {} : idCards.columns(given)),
+      ali_login_id: alipay || null,
+      updated_at: chinaTime(clock.now()),
+    })
     .where('id', '=', userId)
     .execute()
   return ownRecord(db, userId)

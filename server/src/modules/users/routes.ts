@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../../../contract/endpoints'
 import { badRequest, forbidden, ok } from '../../lib/envelope'
 import { apiRoute } from '../../lib/routes'
-import { receiveImage } from '../uploads/images'
 import { accountOf, centsToYuan } from './accounts'
-import { bindInviter, changeAvatar, changeIntro, changeNickname, nicknameAvailable, NICKNAME_TAKEN_MESSAGE, verifyRealName } from './profile'
+import { bindInviter, changeIntro, changeNickname, nicknameAvailable, NICKNAME_TAKEN_MESSAGE, verifyRealName } from './profile'
 import { AccountQuery, InviteBody, NameQuery, PhoneQuery, UpdateBody, UserInfoQuery } from './schemas'
 import { findPromoter, ownRecord, userById } from './service'
 
@@ -31,15 +30,6 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  apiRoute(app, endpoints.userApi.updateAvatarApi, {
-    auth: 'required',
-    handler: async (request) => {
-      const address = await receiveImage(request, app.config.filesDir)
-      await changeAvatar(app.db, app.clock.now(), request.userId!, address)
-      return ok(address, '头像更新成功')
-    },
-  })
-
   apiRoute<NameQuery>(app, endpoints.userApi.checkName, {
     auth: 'required',
     schema: { querystring: NameQuery },
@@ -59,7 +49,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       const now = app.clock.now()
       if (body.identityCardName !== undefined || body.identityCardNumber !== undefined) {
         const realName = { ...body, identityCardName: body.identityCardName ?? '', identityCardNumber: body.identityCardNumber ?? '' }
-        return ok(await verifyRealName(app.db, app.clock, userId, realName))
+        return ok(await verifyRealName(app.db, app.clock, app.idCards, userId, realName))
       }
       if (body.nickname !== undefined) return ok(await changeNickname(app.db, now, userId, body.nickname.trim()))
       if (body.remark !== undefined) return ok(await changeIntro(app.db, now, userId, body.remark, body.id))

@@ -5,11 +5,10 @@ import type { Db } from '../../db'
 import type { UsersTable } from '../../db/schema'
 import { chinaTime } from '../../lib/clock'
 import { forbidden, notFound } from '../../lib/envelope'
-import { maskIdCardNumber } from './rules'
 
 export type UserRow = Selectable<UsersTable>
 
-/** The user record as the client keeps it (the identity-card number only masked). */
+/** The user record as the client keeps it (the identity-card number only masked, even to its owner). */
 export interface UserRecord {
   id: number
   phone: string
@@ -61,7 +60,7 @@ export async function userRecord(db: Db, row: UserRow): Promise<UserRecord> {
     fansNum: row.fans_num,
     aliLoginId: row.ali_login_id,
     identityCardName: row.identity_card_name,
-    identityCardNumber: row.identity_card_number === null ? null : maskIdCardNumber(row.identity_card_number),
+    identityCardNumber: row.identity_card_masked,
     inviteId: row.invite_id,
     inviteName: inviter ? inviter.nickname : null,
     invitePhone: inviter ? inviter.phone : null,

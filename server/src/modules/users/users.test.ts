@@ -86,10 +86,38 @@ describe('the nickname', () => {
     expect(await update(me.token, { nickname: '看球的小周' })).toMatchObject({ code: 400, message: '您已修改过一次昵称，不能再次修改' })
     expect((await get(`${API}/user/getUserInfo`, me.token)).data.nickname).toBe('看球的老周')
   })
+
+  it.each([
+    ['two zero-width spaces', '测试\u200b\u200b', { code: 400, message: '昵称不能包含不可见字符或控制字符' }],
+    ['a right-to-left override', '\u202e测试', { code: 400, message: '昵称不能包含不可见字符或控制字符' }],
+    ['a control character', '测试\u0007', { code: 400, message: '昵称不能包含不可见字符或控制字符' }],
+    ['full-width letters', 'ＡＢ测试', { code: 200, message: '用户名已存在', data: { available: false } }],
+  ])('a name that looks like one taken, written with %s, is not free', async (_case, username, answer) => {
+    await start()
+    await signIn('13900000001', { nickname: 'AB测试' })
+    await signIn('13900000002', { nickname: '测试' })
+    const me = await signIn('13800000001')
+    expect(await get(`${API}/user/checkName?username=${encodeURIComponent(username)}`, me.token)).toMatchObject(answer)
+    const refusal = answer.code === 400 ? answer.message : '用户名已存在'
+    expect(await update(me.token, { nickname: username })).toMatchObject({ code: 400, message: refusal })
+  })
+
+  it('keeps a name in its folded form', async () => {
+    await start()
+    const me = await signIn('13800000001')
+    expect((await update(me.token, { nickname: 'ＡＢ看球\u3000' })).data).toMatchObject({ nickname: 'AB看球', userName: 'AB看球' })
+  })
 })
 
 describe('real-name verification', () => {
   const details = { identityCardName: '张三', identityCardNumber: ID_NUMBER, phone: '13800000001', aliLoginId: 'zhang@example.com' }
+  /** Only the masked form is readable in the row; the sealed one opens to the number given. */
+  const expectSealed = async (userId: number) => {
+    const row = await app.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+    expect(row.identity_card_masked).toBe('1101**********002X')
+    expect(app.idCards.open(row.identity_card_sealed!)).toBe(ID_NUMBER)
+    expect(JSON.stringify(row)).not.toContain(ID_NUMBER)
+  }
   const ownCode = async (token: string) => {
     expect((await get(`${API}/validate/getVerificationCode?phone=13800000001&type=login`, token)).code).toBe(200)
     return (await get('/sandbox/sms?phone=13800000001')).data.code as string
@@ -111,8 +139,7 @@ describe('real-name verification', () => {
       data: { identityCardName: '张三', identityCardNumber: '1101**********002X', aliLoginId: 'zhang@example.com' },
     })
     expect((await get(`${API}/user/queryAcc`, me.token)).data.aliLoginId).toBe('zhang@example.com')
-    const row = await app.db.selectFrom('users').select('identity_card_number').where('id', '=', me.user.id).executeTakeFirstOrThrow()
-    expect(row.identity_card_number).toBe(ID_NUMBER)
+    await expectSealed(me.user.id)
     const answers = [done.body, (await get(`${API}/user/getUserInfo`, me.token)).body]
     for (const text of [...answers, log.text()]) expect(text).not.toContain(ID_NUMBER)
   })
@@ -133,8 +160,7 @@ describe('real-name verification', () => {
     }
     const again = await update(me.token, { ...details, identityCardNumber: '1101**********002X', identityCardName: '张小三', captcha: code })
     expect(again.data).toMatchObject({ identityCardName: '张小三', identityCardNumber: '1101**********002X' })
-    const row = await app.db.selectFrom('users').select('identity_card_number').where('id', '=', me.user.id).executeTakeFirstOrThrow()
-    expect(row.identity_card_number).toBe(ID_NUMBER)
+    await expectSealed(me.user.id)
   })
 })
 
