@@ -7,9 +7,21 @@ const port = Number(process.env.E2E_PORT || 8091)
 const realClockPort = Number(process.env.E2E_REAL_CLOCK_PORT || port + 1000)
 const REAL_CLOCK_JOURNEYS = /realClock\.spec\.ts$/
 
+/**
+ * Every journey signs in from one address, where real phones come from many: each address
+ * budget of the sign-in steps is a whole suite's. The per-phone rules, the challenge binding
+ * and the lock-outs stay as they ship.
+ */
+const SUITE_ADDRESS_BUDGETS = {
+  LIMIT_CAPTCHA_PICTURES: '100/1m',
+  LIMIT_CAPTCHA_CHECKS: '100/1m',
+  LIMIT_SMS_REQUESTS: '200/1h',
+  LIMIT_LOGINS: '100/1m',
+}
+
 const server = (on: number, clockStart: string) => ({
   command: 'npx tsx scripts/e2e-server.ts',
-  env: { E2E_PORT: String(on), CLOCK_START: clockStart },
+  env: { E2E_PORT: String(on), CLOCK_START: clockStart, ...SUITE_ADDRESS_BUDGETS },
   url: `http://127.0.0.1:${on}/tavrin/api/front/version/getCV`,
   reuseExistingServer: false,
   timeout: 60_000,
