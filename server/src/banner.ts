@@ -78,13 +78,14 @@ export async function bannerText(app: FastifyInstance): Promise<string> {
   if (sandboxServed(app.config)) {
     lines.push(
       ...line('WeChat authorisation', '/sandbox/wechat/connect/oauth2/authorize'),
+      ...line('Captcha answers', '/sandbox/captcha?phone=PHONE'),
       ...line('SMS outbox', '/sandbox/sms'),
       ...line('Alipay trades', '/sandbox/alipay/trades'),
       ...line('Clock', '/sandbox/clock'),
     )
   }
   const accounts = await demoAccounts(app.db)
-  lines.push(app.config.production ? 'Demo accounts:' : 'Demo accounts (sign in by phone; the SMS code shows in the outbox):')
+  lines.push(app.config.production ? 'Demo accounts:' : 'Demo accounts (sign in by phone; the captcha answer and the SMS code show at the sandbox addresses above):')
   if (accounts.length === 0) lines.push('  none seeded yet')
   for (const account of accounts) {
     lines.push(`  ${account.phone.padEnd(14)}${describe(account).padEnd(28)}${account.nickname ?? ''}`)

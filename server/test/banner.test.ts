@@ -69,6 +69,7 @@ it('says loudly when SANDBOX=1 serves the sandbox to every address', async () =>
   await app.listen({ port: 0, host: '127.0.0.1' })
   const text = await bannerText(app)
   expect(text).toContain('Sandbox: ON FOR EVERY ADDRESS (SANDBOX=1): anyone who reaches 0.0.0.0 can sign in as any user\n')
+  expect(text).toMatch(/Captcha answers\s+\S+\/sandbox\/captcha\?phone=PHONE\n/)
   expect(text).toMatch(/SMS outbox\s+\S+\/sandbox\/sms\n/)
 })
 
