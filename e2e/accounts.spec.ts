@@ -156,7 +156,9 @@ test.describe('a send the server refuses for now', () => {
     // That code spent the pass: the next resend asks for a new captcha first.
     await request.post('/sandbox/clock', { data: { advanceMs: 60_000 } })
     await page.clock.runFor(61_000)
+    const picture = page.waitForResponse((response) => response.url().includes('/validate/getPicNumber'))
     await resend.click()
+    await picture
     await expect(page.locator('.van-dialog')).toContainText('安全验证')
     await passCaptcha(page, request, phone)
     await expect(toast(page, '发送成功')).toBeVisible()
