@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { currentRoute, drawnPicture, open, sandboxSession, signIn, storeGetter, storeState } from './support'
+import { currentRoute, drawnPicture, open, openCaptcha, sandboxSession, signIn, storeGetter, storeState } from './support'
 import type { SignInAs } from './support'
 
 // Each journey uses its own phone: the sandbox allows one SMS per phone per minute.
@@ -22,15 +22,6 @@ async function sandbox(request: APIRequestContext, kind: 'sms' | 'captcha', phon
 const createUser = async (request: APIRequestContext, as: SignInAs) => (await sandboxSession(request, as)).user
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** The phone step up to an open captcha dialog. */
-async function openCaptcha(page: Page, phone: string) {
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.locator('[data-test=agree]').click()
-  await page.getByRole('button', { name: '下一步' }).click()
-  await expect(page.locator('.van-dialog')).toContainText('安全验证')
-  await expect(page.locator('[data-test=captcha-img]')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-}
 
 /** Answers the open captcha dialog with the sandbox's answer, which leads to the SMS step. */
 async function passCaptcha(page: Page, request: APIRequestContext, phone: string) {

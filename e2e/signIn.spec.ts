@@ -3,7 +3,7 @@
 // breaks nothing for the first.
 import { expect, test } from '@playwright/test'
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
-import { currentRoute, open, storeGetter } from './support'
+import { currentRoute, open, openCaptcha, storeGetter } from './support'
 
 const CHALLENGE_COOKIE = 'brimlow_challenge'
 
@@ -14,16 +14,6 @@ async function ownCaptchaAnswer(context: BrowserContext, request: APIRequestCont
   const answer = await (await request.get(`/sandbox/captcha?challenge=${cookie!.value}`)).json()
   expect(answer.code).toBe(200)
   return answer.data.answer
-}
-
-/** The phone step up to an open captcha dialog. */
-async function openCaptcha(page: Page, phone: string) {
-  await open(page, '/reg-login')
-  await page.getByPlaceholder('请输入您的手机号').fill(phone)
-  await page.locator('[data-test=agree]').click()
-  await page.getByRole('button', { name: '下一步' }).click()
-  await expect(page.locator('.van-dialog')).toContainText('安全验证')
-  await expect(page.locator('[data-test=captcha-img]')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
 }
 
 /** Passes the open captcha with this browser's own answer, then types the code that arrived. */
@@ -46,13 +36,16 @@ async function finishSignIn(page: Page, request: APIRequestContext, phone: strin
 test("sign-in works end to end through RegLogin with the limits in force, and a second browser asking for the same phone breaks nothing", async ({ page, request, browser }) => {
   const phone = '18800000120'
   const challengeOf = async (context: BrowserContext) => (await context.cookies()).find((c) => c.name === CHALLENGE_COOKIE)
+  await open(page, '/reg-login')
   await openCaptcha(page, phone)
   expect(await challengeOf(page.context())).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/tavrin/api/front' })
   const firstAnswer = await ownCaptchaAnswer(page.context(), request)
 
   // A stranger asks for a captcha for the same phone in a browser of their own.
   const stranger = await browser.newContext()
-  await openCaptcha(await stranger.newPage(), phone)
+  const strangerPage = await stranger.newPage()
+  await open(strangerPage, '/reg-login')
+  await openCaptcha(strangerPage, phone)
   expect((await challengeOf(stranger))?.value, 'each browser holds a challenge of its own').not.toBe((await challengeOf(page.context()))?.value)
   await ownCaptchaAnswer(stranger, request)
   await stranger.close()

@@ -157,3 +157,12 @@ export async function matchIn(request: APIRequestContext, status: '0' | '1' | '2
   expect(match, `a ${game} match ${STATUS_NAMES[status]} on ${day}`).toBeTruthy()
   return match!
 }
+
+/** RegLogin's phone step up to an open captcha dialog with its picture. */
+export async function openCaptcha(page: Page, phone: string) {
+  await page.getByPlaceholder('请输入您的手机号').fill(phone)
+  await page.locator('[data-test=agree]').click()
+  await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('安全验证')
+  await expect(page.locator('[data-test=captcha-img]')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
+}

@@ -4,12 +4,9 @@
 import type { FastifyRequest } from 'fastify'
 import { maskIdCardNumber, maskPhone } from '../modules/users/rules'
 
-const SECRET_MEMBER = /([?&]secret=)[^&#]*/gi
 // One pass over each line: an identity-card number, a mobile phone or a secret member. Digit
 // runs of exactly the right length only, so longer numbers (times, ids) are left alone.
 const PERSONAL = /(?<![\dA-Za-z])(?:\d{17}[\dXx]|\d{15})(?![\dA-Za-z])|(?<!\d)1[3-9]\d{9}(?!\d)|[?&]secret=[^&#"]*/g
-
-export const maskSecrets = (url: string) => url.replace(SECRET_MEMBER, '$1***')
 
 function masked(found: string): string {
   if (found[1] === 's') return `${found.slice(0, found.indexOf('=') + 1)}***`

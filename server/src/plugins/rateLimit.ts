@@ -12,6 +12,7 @@ import { countCall, pruneCounters, secondsOf } from '../lib/limits/counters'
 import { pruneLockouts } from '../lib/limits/lockouts'
 import type { Rate } from '../lib/limits/settings'
 import { waitText } from '../lib/limits/settings'
+import { pruneNowAndThen } from './pruning'
 
 /** The caller's address as limits count it: IPv6 by its /64 network, so one host cannot hop addresses. */
 export const clientAddress = (request: FastifyRequest) => normalizeIP(request.ip)
@@ -35,8 +36,6 @@ function databaseStore(db: Db, clock: Clock, log: FastifyBaseLogger) {
   }
 }
 
-const PRUNE_EVERY_MS = 10 * 60_000
-
 export async function registerRateLimit(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
@@ -48,20 +47,6 @@ export async function registerRateLimit(app: FastifyInstance): Promise<void> {
   pruneNowAndThen(app, 'limits', async (now) => {
     await pruneCounters(app.db, now)
     await pruneLockouts(app.db, now)
-  })
-}
-
-/** Runs `prune` every few minutes while the app is up, for rows whose time has passed. */
-export function pruneNowAndThen(app: FastifyInstance, what: string, prune: (now: Date) => Promise<void>): void {
-  let timer: NodeJS.Timeout | null = null
-  app.addHook('onReady', async () => {
-    timer = setInterval(() => {
-      prune(app.clock.now()).catch((error) => app.log.error({ err: error, what }, 'pruning failed'))
-    }, PRUNE_EVERY_MS)
-    timer.unref()
-  })
-  app.addHook('preClose', async () => {
-    if (timer) clearInterval(timer)
   })
 }
 

@@ -1,5 +1,6 @@
 // How many sign-in calls one address or one phone may make, read from the environment as
 // "COUNT/WINDOW" (e.g. "10/1m"; windows in s, m, h or d).
+import { StartError } from '../startError'
 
 export interface Rate {
   max: number
@@ -30,20 +31,20 @@ const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 8
 
 function parseDuration(text: string, name: string): number {
   const match = /^(\d+)([smhd])$/.exec(text.trim())
-  if (!match || Number(match[1]) === 0) throw new Error(`${name} must be a duration like 30s, 1m, 1h or 1d, not "${text}"`)
+  if (!match || Number(match[1]) === 0) throw new StartError(name, text, 'not a duration like 30s, 1m, 1h or 1d')
   return Number(match[1]) * UNIT_MS[match[2]]
 }
 
 function parseRate(text: string, name: string): Rate {
   const [count, window] = text.split('/')
   if (!/^\d+$/.test(count?.trim() ?? '') || Number(count) === 0 || window === undefined) {
-    throw new Error(`${name} must be COUNT/WINDOW like 10/1m, not "${text}"`)
+    throw new StartError(name, text, 'not COUNT/WINDOW like 10/1m')
   }
   return { max: Number(count), windowMs: parseDuration(window, name) }
 }
 
 function parseCount(text: string, name: string): number {
-  if (!/^\d+$/.test(text.trim()) || Number(text) === 0) throw new Error(`${name} must be a whole number above 0, not "${text}"`)
+  if (!/^\d+$/.test(text.trim()) || Number(text) === 0) throw new StartError(name, text, 'not a whole number above 0')
   return Number(text)
 }
 

@@ -2,7 +2,6 @@
 // authorisation service for the user's openid and unionid.
 import type { FastifyBaseLogger } from 'fastify'
 import { ApiError, badRequest } from '../../lib/envelope'
-import { maskSecrets } from '../../lib/log'
 
 export interface WechatSettings {
   /** The service's base address, e.g. "https://api.weixin.qq.com" (our sandbox by default). */
@@ -48,8 +47,8 @@ export async function exchangeCode(settings: WechatSettings, code: string, log: 
     answer = (await response.json()) as ExchangeAnswer
   } catch (error) {
     const cause = (error as { cause?: { code?: string; message?: string } }).cause
-    // An error's text may quote the whole address, secret included.
-    const reason = maskSecrets(String(error))
+    // An error's text may quote the whole address, secret included: the log masks it.
+    const reason = String(error)
     log.error({ apiBase: settings.apiBase, reason, cause: cause?.code ?? cause?.message }, 'wechat code exchange unreachable')
     throw new ApiError(500, UNREACHABLE_MESSAGE)
   }
