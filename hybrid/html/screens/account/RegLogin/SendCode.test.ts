@@ -57,7 +57,7 @@ describe('sending the SMS code', () => {
   })
 
   it('shows a refusal for now and counts down the wait it names, then sends again', async () => {
-    const { get, resend, tip } = await mountSending(tooSoon(42), sent)
+    const { wrapper, get, resend, tip } = await mountSending(tooSoon(42), sent)
     expect(tip()).toBe('验证码发送太频繁，请42秒后再试')
     expect(window.$Toast.show).toHaveBeenCalledWith('验证码发送太频繁，请42秒后再试')
     expect(window.$Toast.show).not.toHaveBeenCalledWith('发送成功')
@@ -72,12 +72,23 @@ describe('sending the SMS code', () => {
     expect(get).toHaveBeenCalledTimes(2)
     expect(tip()).toBe('验证码已发送：18800000001')
     expect(resend().attributes('disabled')).toBeDefined()
+
+    // That send spent the pass: the next resend goes through a new captcha.
+    await vi.advanceTimersByTimeAsync(60_000)
+    await resend().trigger('click')
+    await flushPromises()
+    expect(get).toHaveBeenCalledTimes(2)
+    expect(wrapper.emitted('needCaptcha')).toHaveLength(1)
   })
 
-  it('after a failure that names no wait, lets the user resend at once', async () => {
-    const { resend, tip } = await mountSending({ code: 500, message: '服务器内部错误！', data: null })
-    expect(tip()).toBe('服务器内部错误！')
+  it('after a failure that names no wait, lets the user resend at once, through a new captcha', async () => {
+    const { wrapper, get, resend, tip } = await mountSending({ code: 400, message: '请先完成图形验证码验证', data: null })
+    expect(tip()).toBe('请先完成图形验证码验证')
     expect(resend().text()).toBe('重发验证码')
     expect(resend().attributes('disabled')).toBeUndefined()
+    await resend().trigger('click')
+    await flushPromises()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('needCaptcha')).toHaveLength(1)
   })
 })
