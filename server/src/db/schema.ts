@@ -204,11 +204,51 @@ export interface PlansTable {
   hit_status: Generated<number>
   view_count: Generated<number>
   created_at: string
+  /** The pass types as sent, "1*1", "2*1,3*1" or "4*11". */
+  bet_type_mode: Generated<string>
+  bet_mul: Generated<number>
+  /** Filled at settlement: what the bets cost and what they paid, in cents. */
+  stake_cents: number | null
+  prize_cents: number | null
+  settled_at: string | null
 }
 
 export interface PlanMatchesTable {
   plan_id: number
   match_id: number
+  /** 1 one of the plan's picks in this match came out, 0 none did; null until settled. */
+  hit_flag: number | null
+}
+
+export interface PlanOrdersTable {
+  id: Generated<number>
+  plan_id: number
+  user_id: number
+  amount_cents: number
+  created_at: string
+  /** Set when a missed "不中退" plan gave the diamonds back. */
+  refunded_at: string | null
+}
+
+/** An expert's figures over settled plans, per game ("jczq", "jclq", "bjdc") and over all ("all"). */
+export interface ExpertRecordsTable {
+  user_id: number
+  race_type: string
+  settled_count: number
+  hit_count: number
+  /** The latest ten settled plans, and how many of them hit ("近10中7"). */
+  recent_count: number
+  recent_hits: number
+  /** The latest seven settled plans, and how many of them hit. */
+  seven_count: number
+  seven_hits: number
+  /** Hits in a row counting back from the latest settled plan, and the longest run ever. */
+  current_streak: number
+  best_streak: number
+  /** Over every settled plan: the return is prize over stake. */
+  stake_cents: number
+  prize_cents: number
+  updated_at: string
 }
 
 export interface PlanPicksTable {
@@ -260,6 +300,8 @@ export interface Database {
   plans: PlansTable
   plan_matches: PlanMatchesTable
   plan_picks: PlanPicksTable
+  plan_orders: PlanOrdersTable
+  expert_records: ExpertRecordsTable
   rate_counters: RateCountersTable
   lockouts: LockoutsTable
   uploads: UploadsTable

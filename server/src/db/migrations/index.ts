@@ -5,6 +5,7 @@ import * as matches from './003_matches'
 import * as sessionExpiry from './004_session_expiry'
 import * as signInLimits from './005_sign_in_limits'
 import * as uploadsAndIdCards from './006_uploads_and_id_cards'
+import * as betting from './007_betting'
 
 // In order; a new area adds its file here with the next number.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_session_expiry': sessionExpiry,
   '005_sign_in_limits': signInLimits,
   '006_uploads_and_id_cards': uploadsAndIdCards,
+  '007_betting': betting,
 }
