@@ -1,0 +1,25 @@
+// Plan detail: the answer with its access rule, the view count, the red packet and the poster.
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoints } from '../../../../contract/endpoints'
+import { ok } from '../../lib/envelope'
+import { apiRoute } from '../../lib/routes'
+import { planDetail } from './detail'
+import { BetQuery, DetailQuery } from './schemas'
+import { countView, viewerKey } from './views'
+
+const { planApi } = endpoints
+
+export const planDetailRoutes: FastifyPluginAsync = async (app) => {
+  const now = () => app.clock.now()
+
+  apiRoute<DetailQuery>(app, planApi.detail, {
+    auth: 'optional',
+    schema: { querystring: DetailQuery },
+    handler: async (req) => ok(await planDetail(app.db, now(), req.userId, req.query.betId)),
+  })
+  apiRoute<BetQuery>(app, planApi.updateExpertBet, {
+    auth: 'optional',
+    schema: { querystring: BetQuery },
+    handler: async (req) => ok({ counted: await countView(app.db, now(), req.query.betId, viewerKey(req.userId, req.ip)) }),
+  })
+}
