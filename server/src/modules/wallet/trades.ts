@@ -133,3 +133,30 @@ export async function tradeState(db: Db, userId: number | null, tradeNo: string)
   if (!trade || (userId !== null && trade.user_id !== userId)) throw new ApiError(404, NO_TRADE_MESSAGE)
   return { status: trade.status, actualMoney: centsToYuan(trade.amount_cents), paySn: trade.trade_no, confirmTime: trade.confirmed_at ?? '' }
 }
+
+/** A recharge already paid, as the demo world's people made theirs: its trade and its ledger row. */
+export async function bookPaidRecharge(db: Db, now: Date, userId: number, amountCents: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const stamp = chinaTime(now)
+    await trx
+      .insertInto('trades')
+      .values({
+        trade_no: newTradeNo(now),
+        user_id: userId,
+        kind: 'recharge',
+        pay_type: 'alipayAcc',
+        trade_type: 'APP',
+        amount_cents: amountCents,
+        plan_id: null,
+        package_id: null,
+        remark: RECHARGE_REMARK,
+        return_url: null,
+        status: 'PAYYET',
+        provider_no: 'seed',
+        created_at: stamp,
+        confirmed_at: stamp,
+      })
+      .execute()
+    await bookMovement(trx, now, { userId, amountCents, remark: RECHARGE_REMARK })
+  })
+}
