@@ -2,9 +2,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../../../contract/endpoints'
 import { ok } from '../../lib/envelope'
+import { centsToYuan } from '../users/accounts'
 import { apiRoute } from '../../lib/routes'
 import { planDetail } from './detail'
-import { BetQuery, DetailQuery } from './schemas'
+import { takeRedPacket } from './redPackets'
+import { BetQuery, DetailQuery, RobBody } from './schemas'
 import { countView, viewerKey } from './views'
 
 const { planApi } = endpoints
@@ -21,5 +23,11 @@ export const planDetailRoutes: FastifyPluginAsync = async (app) => {
     auth: 'optional',
     schema: { querystring: BetQuery },
     handler: async (req) => ok({ counted: await countView(app.db, now(), req.query.betId, viewerKey(req.userId, req.ip)) }),
+  })
+  // The body's userId names the plan's expert, as the client sends it; the taker is the session's user.
+  apiRoute<unknown, RobBody>(app, planApi.rob, {
+    auth: 'required',
+    schema: { body: RobBody },
+    handler: async (req) => ok({ amount: centsToYuan(await takeRedPacket(app.db, now(), req.userId!, Number(req.body.redId))) }, '抢红包成功！'),
   })
 }
