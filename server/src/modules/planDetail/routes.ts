@@ -1,12 +1,14 @@
 // Plan detail: the answer with its access rule, the view count, the red packet and the poster.
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../../../contract/endpoints'
+import { clientOriginsFor, ownClientAddress } from '../../lib/clientAddress'
 import { ok } from '../../lib/envelope'
 import { centsToYuan } from '../users/accounts'
 import { apiRoute } from '../../lib/routes'
 import { planDetail } from './detail'
 import { takeRedPacket } from './redPackets'
-import { BetQuery, DetailQuery, RobBody } from './schemas'
+import { planPoster } from './poster'
+import { BetQuery, DetailQuery, RobBody, ShareQuery } from './schemas'
 import { countView, viewerKey } from './views'
 
 const { planApi } = endpoints
@@ -29,5 +31,13 @@ export const planDetailRoutes: FastifyPluginAsync = async (app) => {
     auth: 'required',
     schema: { body: RobBody },
     handler: async (req) => ok({ amount: centsToYuan(await takeRedPacket(app.db, now(), req.userId!, Number(req.body.redId))) }, '抢红包成功！'),
+  })
+  // The code opens only a page of our own client, so no poster of ours points elsewhere.
+  apiRoute<ShareQuery>(app, planApi.share, {
+    schema: { querystring: ShareQuery },
+    handler: async (req) => {
+      const address = ownClientAddress(req.query.qrCodeInfo, clientOriginsFor(req, app.config.clientOrigins), 'qrCodeInfo')
+      return ok({ img: await planPoster(app.db, req.query.betId, address) })
+    },
   })
 }
