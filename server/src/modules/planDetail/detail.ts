@@ -5,7 +5,7 @@ import { notFound } from '../../lib/envelope'
 import { centsToYuan } from '../users/accounts'
 import { findUserById } from '../users/service'
 import { readablePlanIds } from '../wallet/access'
-import { MONTHLY_TYPE, firstKickOff, hasBought, onSale } from '../wallet/sales'
+import { MONTHLY_TYPE, hasBought, onSale } from '../wallet/sales'
 
 const GAME_LABELS: Record<string, string> = { jczq: '竞足', bjdc: '北单', jclq: '竞篮' }
 
@@ -126,16 +126,17 @@ async function redPacketOf(db: Db, planId: number, userId: number | null) {
 export async function planDetail(db: Db, now: Date, userId: number | null, planId: number): Promise<PlanDetailAnswer> {
   const plan = await db.selectFrom('plans').selectAll().where('id', '=', planId).executeTakeFirst()
   if (!plan) throw notFound('方案不存在')
-  const [expert, labels, matches, readable, bought, kickOff, packet] = await Promise.all([
+  const [expert, labels, matches, readable, bought, packet] = await Promise.all([
     findUserById(db, plan.user_id),
     labelsOf(db, plan.user_id),
     matchesOf(db, plan.id),
     readablePlanIds(db, now, userId, [plan]),
-    userId === null ? false : hasBought(db, userId, plan.id),
-    firstKickOff(db, plan.id),
+    userId === null || plan.user_id === userId || plan.is_open === 1 ? false : hasBought(db, userId, plan.id),
     redPacketOf(db, plan.id, userId),
   ])
   const unlocked = readable.has(plan.id)
+  // In kick-off order, so the first is the earliest.
+  const kickOff = matches[0]?.race_time ?? null
   const firstPackage =
     plan.type === MONTHLY_TYPE ? await db.selectFrom('equity_packages').select('days').where('plan_id', '=', plan.id).orderBy('price_cents').executeTakeFirst() : undefined
   return {
