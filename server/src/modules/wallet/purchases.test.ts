@@ -93,3 +93,24 @@ describe('paid parts', () => {
     expect(JSON.stringify(await detail(shop.expert.token))).toContain('推荐：曼联胜')
   })
 })
+
+describe('every read route', () => {
+  it('keeps a plan\'s paid text and picks from a reader who has not bought it', async () => {
+    shop = await openShop()
+    const stranger = await buyer(shop, '13500000005')
+    const { endpoints } = await import('../../../../contract/endpoints')
+    const reads = new Set(Object.values(endpoints).flatMap((module) => Object.values(module)).filter((endpoint) => endpoint.verb === 'GET').map((endpoint) => endpoint.path))
+    const query = { betId: shop.planId, id: shop.planId, raceId: shop.matchId, page: 1, limit: 100 }
+    let answered = 0
+    for (const path of reads) {
+      for (const token of [null, stranger.token]) {
+        const response = await shop.app.inject({ method: 'GET', url: `/tavrin${path}`, query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])), headers: token ? { 'authori-zation': token } : {} })
+        if (response.statusCode === 404) continue
+        answered += 1
+        expect(response.body, path).not.toContain('推荐：曼联胜')
+        expect(response.body, path).not.toMatch(/"show":(1|true)/)
+      }
+    }
+    expect(answered).toBeGreaterThan(20)
+  })
+})
