@@ -12,6 +12,7 @@ import { seed } from './db/seed'
 import { Clock } from './lib/clock'
 import { ApiError } from './lib/envelope'
 import { loggerOptions } from './lib/log'
+import { installReadCache, ReadCache } from './lib/readCache'
 import { queryOnlyCoercion } from './lib/validation'
 import { installBodyDeadline } from './plugins/bodyDeadline'
 import { installErrorHandling } from './plugins/errors'
@@ -28,6 +29,8 @@ export interface BuildOptions {
   /** An already opened database (tests share one); otherwise DATABASE_URL is opened. */
   db?: Db
   clock?: Clock
+  /** The prepared answers' cache (tests give one on a real-time source of their own). */
+  readCache?: ReadCache
   /** Fill an empty database with the demo world (default true). */
   seed?: boolean
   logger?: boolean
@@ -62,6 +65,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (!options.db) await db.destroy()
   })
   installLiveClock(app)
+  installReadCache(app, options.readCache)
   await installSessionPruning(app)
   app.server.maxConnections = config.maxConnections
 
