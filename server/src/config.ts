@@ -4,6 +4,9 @@ import type { LimitSettings } from './lib/limits/settings'
 import { StartError } from './lib/startError'
 import { momentOf } from './lib/clock'
 
+/** The expert's part of each sale, in percent, unless EXPERT_SHARE_PERCENT says otherwise. */
+export const DEFAULT_EXPERT_SHARE_PERCENT = 70
+
 export interface Config {
   port: number
   host: string
@@ -23,6 +26,8 @@ export interface Config {
   /** Origins besides our own that the sandbox's WeChat authorisation may send the browser back to. */
   wechatRedirectOrigins: string[]
   logLevel: string
+  /** Requests taking longer than this are logged at info and above (every request only at debug). */
+  slowRequestMs: number
   /** How often one address or phone may call the sign-in steps. */
   limits: LimitSettings
   /** SANDBOX=1: serve the sandbox (a sign-in for anyone) even on an address other machines reach. */
@@ -78,6 +83,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatApiBase: env.WECHAT_API_BASE || (production ? 'https://api.weixin.qq.com' : `http://127.0.0.1:${port}/sandbox/wechat`),
     wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
+    slowRequestMs: positiveNumber(env, 'SLOW_REQUEST_MS', 500),
     limits: readLimits(env),
     sandboxForced: env.SANDBOX === '1',
     sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
@@ -91,7 +97,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
     idCardKey: env.ID_CARD_KEY || '',
     payNotifySecret: payNotifySecretOf(env, production),
-    expertSharePercent: percentOf(env, 'EXPERT_SHARE_PERCENT', 70),
+    expertSharePercent: percentOf(env, 'EXPERT_SHARE_PERCENT', DEFAULT_EXPERT_SHARE_PERCENT),
     clientOrigins: originList(env.CLIENT_ORIGINS),
   }
 }

@@ -1,16 +1,12 @@
-// The demo wallet: monthly packages of two experts, coupons for the plain users, a few plans
-// already bought, and red packets on some of the plans still on sale.
+// The demo wallet: monthly packages of two experts, coupons for the plain users and red packets
+// on some of the plans still on sale (the plans the demo users bought come with the plans' seed).
 import type { Db } from '..'
-import { chinaTime, fromChinaTime } from '../../lib/clock'
+import { chinaTime } from '../../lib/clock'
 import type { Clock } from '../../lib/clock'
-import { deliverSale } from '../../modules/wallet/deliver'
 import { MONTHLY_TYPE } from '../../modules/wallet/sales'
 import { findUserByPhone } from '../../modules/users/service'
 
 const DAY_MS = 24 * 60 * 60_000
-const HOUR_MS = 60 * 60_000
-/** The share the seeded sales credit the experts, as the default setting does. */
-const SEED_SHARE_PERCENT = 70
 
 const MONTHLY = [
   { phone: '13900000001', title: '绿茵老炮·英超西甲包月', packages: [{ days: 7, cents: 6800, remark: '7天' }, { days: 30, cents: 18800, remark: '30天' }, { days: 90, cents: 49800, remark: '90天' }] },
@@ -24,9 +20,6 @@ const COUPONS = [
   { cents: 1000, minCents: 5800, days: 7, remark: '限时满减，购买专家方案可用' },
 ]
 
-/** Plain users who already bought the first plans of the day before yesterday. */
-const BUYERS = ['13510000001', '13510000005']
-
 /** Every fourth plan still on sale carries a red packet. */
 const RED_PACKET_EVERY = 4
 
@@ -35,7 +28,6 @@ export async function seedWallet(db: Db, clock: Clock): Promise<void> {
   if (!(await db.selectFrom('coupons').select('id').limit(1).executeTakeFirst())) {
     await seedMonthlyPlans(db, now)
     await seedCoupons(db, now)
-    await seedPurchases(db, now)
   }
   await seedRedPackets(db, now)
 }
@@ -81,29 +73,6 @@ async function seedCoupons(db: Db, now: Date): Promise<void> {
         })),
       )
       .execute()
-  }
-}
-
-async function seedPurchases(db: Db, now: Date): Promise<void> {
-  const earlier = chinaTime(now.getTime() - 2 * DAY_MS, 'YYYY-MM-DD 00:00:00')
-  const plans = await db
-    .selectFrom('plans')
-    .selectAll()
-    .where('type', '!=', MONTHLY_TYPE)
-    .where('price_cents', '>', 0)
-    .where('is_open', '=', 0)
-    .where('created_at', '<', earlier)
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .limit(3)
-    .execute()
-  for (const phone of BUYERS) {
-    const buyer = await findUserByPhone(db, phone)
-    if (!buyer) continue
-    for (const plan of plans) {
-      const at = new Date(fromChinaTime(plan.created_at).getTime() + HOUR_MS)
-      await db.transaction().execute((trx) => deliverSale(trx, at, SEED_SHARE_PERCENT, buyer.id, { kind: 'plan', plan, priceCents: plan.price_cents, sellerId: plan.user_id }))
-    }
   }
 }
 
