@@ -97,3 +97,20 @@ describe('the share poster', () => {
     expect(await call(shop.app, 'GET', '/racebet/getSharePic', null, { betId: shop.planId, qrCodeInfo })).toMatchObject({ code: 400, message: '参数qrCodeInfo不正确' })
   })
 })
+
+describe('the detail answer', () => {
+  it('carries the reader\'s own like and follow, and the like count everybody sees', async () => {
+    shop = await openShop()
+    const reader = await buyer(shop, '13500000401')
+    await shop.app.db.insertInto('plan_likes').values({ plan_id: shop.planId, user_id: reader.id, created_at: '2025-03-03 19:00:00' }).execute()
+    await shop.app.db.insertInto('follows').values({ user_id: reader.id, expert_id: shop.expert.id, created_at: '2025-03-03 19:00:00' }).execute()
+    const detail = (token: string | null) => call(shop.app, 'GET', '/documentary/raceBetDetail', token, { betId: shop.planId })
+    expect((await detail(reader.token)).data).toMatchObject({ isLike: 1, likeCount: 1, userDetailSecondTop: { id: shop.expert.id, userName: '测试专家', concern: 1 } })
+    expect((await detail(null)).data).toMatchObject({ isLike: 0, likeCount: 1, userDetailSecondTop: { concern: 0 } })
+  })
+
+  it('answers 404 for a plan that does not exist', async () => {
+    shop = await openShop()
+    expect(await call(shop.app, 'GET', '/documentary/raceBetDetail', null, { betId: 999 })).toMatchObject({ code: 404, message: '方案不存在' })
+  })
+})

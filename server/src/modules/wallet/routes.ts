@@ -5,6 +5,7 @@ import { endpoints } from '../../../../contract/endpoints'
 import { API_PREFIX, apiRoute } from '../../lib/routes'
 import { clientOriginsFor, ownClientAddress } from '../../lib/clientAddress'
 import { chinaTime } from '../../lib/clock'
+import { dataChanged } from '../../lib/dataVersion'
 import { badRequest, ok } from '../../lib/envelope'
 import { acceptFormPosts } from '../../lib/formBody'
 import { userById } from '../users/service'
@@ -34,6 +35,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const at = now()
       const sale = await saleOf(app.db, at, req.userId!, kind, req.body)
       const balance = await app.db.transaction().execute((trx) => deliverSale(trx, at, app.config.expertSharePercent, req.userId!, sale))
+      dataChanged()
       return ok({ accBalance: balance / 100 }, '支付成功')
     },
   })
