@@ -5,7 +5,8 @@
 // Each page is opened in Chromium and every script and stylesheet it fetched by the time the
 // screen is drawn is counted, in the bytes the server sends for it when asked with
 // `Accept-Encoding: br, gzip`. A file the server sends uncompressed is counted as its `.br`
-// copy from the build (marked "copy"), so the figure stays the one a compressing server sends.
+// copy from the build (marked "br copy"), so the figure stays the one a compressing server sends.
+// The gzip column is the build's `.gz` copy, for browsers that take no Brotli.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { request } from 'node:http'
 import { basename, join } from 'node:path'
@@ -22,10 +23,10 @@ const CLIENT_BASE = '/site/tavrin/'
 // The server and the page both start at the moment the demo world is seeded around.
 const SUITE_TIME = new Date(`${SUITE_MOMENT.replace(' ', 'T')}+08:00`)
 
-type Sent = { file: string; bytes: number; encoding: string }
+type Sent = { file: string; bytes: number; encoding: string; gzip: number }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const total = (rows: Sent[]) => rows.reduce((sum, row) => sum + row.bytes, 0)
+const total = (rows: Sent[], key: 'bytes' | 'gzip' = 'bytes') => rows.reduce((sum, row) => sum + row[key], 0)
 
 /** The body's length on the wire and its encoding, as the server sends it to a browser that takes br and gzip. */
 function served(url: string): Promise<{ bytes: number; encoding: string }> {
@@ -41,13 +42,19 @@ function served(url: string): Promise<{ bytes: number; encoding: string }> {
   })
 }
 
+/** A file's bytes in its build copy with that extension, or as it is when the build wrote none. */
+function copyBytes(built: string, extension: '.br' | '.gz'): number | undefined {
+  return existsSync(built + extension) ? statSync(built + extension).size : undefined
+}
+
 async function sentBytes(url: string): Promise<Sent> {
   const file = new URL(url).pathname
+  const built = join(clientDir, file.slice(CLIENT_BASE.length))
   const wire = await served(url)
-  if (wire.encoding) return { file, ...wire }
-  const copy = join(clientDir, file.slice(CLIENT_BASE.length)) + '.br'
-  if (existsSync(copy)) return { file, bytes: statSync(copy).size, encoding: 'br copy' }
-  return { file, ...wire, encoding: 'none' }
+  const gzip = copyBytes(built, '.gz') ?? statSync(built).size
+  if (wire.encoding) return { file, ...wire, gzip }
+  const br = copyBytes(built, '.br')
+  return br === undefined ? { file, ...wire, encoding: 'none', gzip } : { file, bytes: br, encoding: 'br copy', gzip }
 }
 
 interface Screen {
@@ -111,10 +118,14 @@ try {
     const js = rows.filter((row) => row.file.endsWith('.js'))
     const css = rows.filter((row) => row.file.endsWith('.css'))
     console.log(`\n${screen.name} (${screen.route})`)
-    for (const row of rows) console.log(`${kb(row.bytes).padStart(9)}  ${row.encoding.padEnd(7)}  ${row.file}`)
+    for (const row of rows) console.log(`${kb(row.bytes).padStart(9)} ${row.encoding.padEnd(7)} ${kb(row.gzip).padStart(9)} gzip  ${row.file}`)
     const fits = total(js) <= JS_BUDGET && total(css) <= CSS_BUDGET
     withinBudget &&= fits
-    report[screen.name] = { js: { files: js.length, bytes: total(js) }, css: { files: css.length, bytes: total(css) }, withinBudget: fits }
+    report[screen.name] = {
+      js: { files: js.length, sent: total(js), gzip: total(js, 'gzip') },
+      css: { files: css.length, sent: total(css), gzip: total(css, 'gzip') },
+      withinBudget: fits,
+    }
   }
 } finally {
   await browser.close()
