@@ -22,7 +22,7 @@ const table: RouteRecordRaw[] = [
   { path: '/enter', name: 'Enter', component: () => import('../../screens/account/Enter.vue'), meta: { title: '加载中' } },
   { path: '/enter/wxauth', name: 'WxAuth', component: () => import('../../screens/account/WxAuth.vue'), meta: { title: '加载中' } },
   { path: '/download', name: 'Download', component: () => import('../../screens/account/Download.vue'), meta: { title: '加载中' } },
-  { path: '/home', name: 'Home', component: placeholder, meta: { title: '首页', isFooterBar: true, icon: 'icon-shouye1' } },
+  { path: '/home', name: 'Home', component: () => import('../../screens/plan/Home.vue'), meta: { title: '首页', isFooterBar: true, icon: 'icon-shouye1' } },
   { path: '/rank', name: 'Rank', component: placeholder, meta: { title: '封神榜', needLogin: true } },
   { path: '/search', name: 'Search', component: placeholder, meta: { title: '搜索', needLogin: true } },
   { path: '/expert', name: 'Expert', component: placeholder, meta: { title: '全部专家' } },
