@@ -31,7 +31,7 @@ const table: RouteRecordRaw[] = [
   { path: '/subscribe', name: 'Subscribe', component: placeholder, meta: { title: '专家订阅' } },
   { path: '/match', name: 'Match', component: () => import('../../screens/match/Match.vue'), meta: { title: '比赛', icon: 'icon-bisai' } },
   { path: '/match2', name: 'Match2', component: () => import('../../screens/match/Match2.vue'), meta: { title: '比赛', isFooterBar: true, icon: 'icon-bisai' } },
-  { path: '/halle', name: 'Halle', component: placeholder, meta: { title: '发现', isFooterBar: true, icon: 'icon-dating' } },
+  { path: '/halle', name: 'Halle', component: () => import('../../screens/plan/Halle.vue'), meta: { title: '发现', isFooterBar: true, icon: 'icon-dating' } },
   { path: '/info', name: 'Info', component: placeholder, meta: { title: '资讯', isFooterBar: true, icon: 'icon-airudiantubiaohuizhi-zhuanqu_zixundongtai' } },
   { path: '/mine', name: 'Mine', component: () => import('../../screens/mine/Mine.vue'), meta: { title: '我的', isFooterBar: true, icon: 'icon-31wode' } },
   { path: '/myself', name: 'Myself', component: placeholder, meta: { title: '管理中心', icon: 'icon-31wode' } },
