@@ -4,6 +4,9 @@ import type { LimitSettings } from './lib/limits/settings'
 import { StartError } from './lib/startError'
 import { momentOf } from './lib/clock'
 
+/** The expert's part of each sale, in percent, unless EXPERT_SHARE_PERCENT says otherwise. */
+export const DEFAULT_EXPERT_SHARE_PERCENT = 70
+
 export interface Config {
   port: number
   host: string
@@ -23,6 +26,8 @@ export interface Config {
   /** Origins besides our own that the sandbox's WeChat authorisation may send the browser back to. */
   wechatRedirectOrigins: string[]
   logLevel: string
+  /** Requests taking longer than this are logged at info and above (every request only at debug). */
+  slowRequestMs: number
   /** How often one address or phone may call the sign-in steps. */
   limits: LimitSettings
   /** SANDBOX=1: serve the sandbox (a sign-in for anyone) even on an address other machines reach. */
@@ -48,6 +53,12 @@ export interface Config {
   uploadQuotaBytes: number
   /** AES-256 key (base64 of 32 bytes) that seals identity-card numbers; '' outside production means a key kept in the data folder. */
   idCardKey: string
+  /** The secret payment providers sign what they confirm with; the sandbox's outside production. */
+  payNotifySecret: string
+  /** The expert's part of each sale of their plans and packages, in percent. */
+  expertSharePercent: number
+  /** Origins besides the one a request came to that a provider's page may send the browser back to. */
+  payReturnOrigins: string[]
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -69,6 +80,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatApiBase: env.WECHAT_API_BASE || (production ? 'https://api.weixin.qq.com' : `http://127.0.0.1:${port}/sandbox/wechat`),
     wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
+    slowRequestMs: positiveNumber(env, 'SLOW_REQUEST_MS', 500),
     limits: readLimits(env),
     sandboxForced: env.SANDBOX === '1',
     sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),
@@ -81,6 +93,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadsAtOnce: wholeNumber(env, 'UPLOADS_AT_ONCE', 4),
     uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
     idCardKey: env.ID_CARD_KEY || '',
+    payNotifySecret: payNotifySecretOf(env, production),
+    expertSharePercent: percentOf(env, 'EXPERT_SHARE_PERCENT', DEFAULT_EXPERT_SHARE_PERCENT),
+    payReturnOrigins: originList(env.PAY_RETURN_ORIGINS),
   }
 }
 
@@ -128,5 +143,18 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = positiveNumber(env, name, fallback)
   if (!Number.isInteger(value)) throw new StartError(name, env[name] ?? '', 'not a whole number')
+  return value
+}
+
+/** Outside production the sandbox providers' shared secret; production without one confirms no payment. */
+function payNotifySecretOf(env: NodeJS.ProcessEnv, production: boolean): string {
+  return env.PAY_NOTIFY_SECRET || (production ? '' : 'sandbox-pay-secret')
+}
+
+function percentOf(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 0 || value > 100) throw new StartError(name, text, 'not a whole percentage from 0 to 100')
   return value
 }
