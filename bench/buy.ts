@@ -93,6 +93,7 @@ const orders = await db.selectFrom('plan_orders').select((eb) => eb.fn.countAll<
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per read route, loopback, in-memory SQLite, demo world seeded\n`)
 printRows(rows)
 console.log(`\n${result.requests.total} purchases over ${WALLETS} wallets in ${seconds.toFixed(1)} s: ${(Number(orders.n) / seconds).toFixed(0)} purchases per second`)
+console.log(`payOrder latency ms: p50 ${result.latency.p50}, p97.5 ${result.latency.p97_5}, p99 ${result.latency.p99}, max ${result.latency.max}`)
 console.log(`orders written ${orders.n} of ${WALLETS * PLANS}; ledger rows ${ledgerRows} (expected ${WALLETS * (PLANS + 1)}); balance or running-balance mismatches ${mismatches}`)
 
 await server.close()

@@ -33,8 +33,11 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const kind = kindOf(req.body)
       if (kind === 'recharge') throw badRequest('参数accType不正确')
       const at = now()
-      const sale = await saleOf(app.db, at, req.userId!, kind, req.body)
-      const balance = await app.db.transaction().execute((trx) => deliverSale(trx, at, app.config.expertSharePercent, req.userId!, sale))
+      // Checked in the transaction that sells, so nothing can change in between.
+      const balance = await app.db.transaction().execute(async (trx) => {
+        const sale = await saleOf(trx, at, req.userId!, kind, req.body)
+        return deliverSale(trx, at, app.config.expertSharePercent, req.userId!, sale)
+      })
       dataChanged()
       return ok({ accBalance: balance / 100 }, '支付成功')
     },
