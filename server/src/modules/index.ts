@@ -10,8 +10,9 @@ import { uploadsRoutes } from './uploads/routes'
 import { paymentsSandboxRoutes } from './payments-sandbox/routes'
 import { matchesRoutes } from './matches/routes'
 import { matchesSandbox } from './matches/sandbox'
+import { bettingRoutes } from './betting/routes'
 
-export const appModules: FastifyPluginAsync[] = [systemRoutes, wechatRoutes, authRoutes, usersRoutes, uploadsRoutes, matchesRoutes]
+export const appModules: FastifyPluginAsync[] = [systemRoutes, wechatRoutes, authRoutes, usersRoutes, uploadsRoutes, matchesRoutes, bettingRoutes]
 
 /** Stand-ins for outside services, never registered in production. */
 export const sandboxModules: FastifyPluginAsync[] = [sandboxRoutes, authSandbox, paymentsSandboxRoutes, matchesSandbox]
