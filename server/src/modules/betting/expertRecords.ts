@@ -14,6 +14,7 @@ const SCOPES: readonly RecordScope[] = [...GAMES, ALL_GAMES]
 const RECENT_PLANS = 10
 const SEVEN_PLANS = 7
 const EXPERTS_PER_QUERY = 500
+const ROWS_PER_UPSERT = 100
 
 export interface SettledResult {
   hit: boolean
@@ -54,33 +55,36 @@ export async function refreshExpertRecords(db: Db, now: Date, expertIds: readonl
   const unique = [...new Set(expertIds)]
   for (let start = 0; start < unique.length; start += EXPERTS_PER_QUERY) {
     const ids = unique.slice(start, start + EXPERTS_PER_QUERY)
-    const settled = await db
-      .selectFrom('plans')
-      .select(['user_id', 'type', 'hit_status', 'stake_cents', 'prize_cents'])
-      .where('user_id', 'in', ids)
-      .where('hit_status', 'in', [0, 1])
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute()
-    const histories = new Map<string, SettledResult[]>()
-    for (const plan of settled) {
-      const result = { hit: plan.hit_status === 1, stakeCents: plan.stake_cents ?? 0, prizeCents: plan.prize_cents ?? 0 }
-      for (const scope of [plan.type, ALL_GAMES]) {
-        const key = `${plan.user_id}|${scope}`
-        const history = histories.get(key)
-        if (history) history.push(result)
-        else histories.set(key, [result])
-      }
-    }
     const stamp = chinaTime(now)
-    const rows = ids.flatMap((userId) =>
-      SCOPES.map((scope) => ({ user_id: userId, race_type: scope, ...figuresOf(histories.get(`${userId}|${scope}`) ?? []), updated_at: stamp })),
-    )
+    // Read and written in one transaction that takes the write lock first, so a refresh
+    // running beside another process's settling never stores figures older than the plans.
     await db.transaction().execute(async (trx) => {
-      for (let at = 0; at < rows.length; at += 100) {
+      await trx.updateTable('expert_records').set({ updated_at: stamp }).where('user_id', 'in', ids).execute()
+      const settled = await trx
+        .selectFrom('plans')
+        .select(['user_id', 'type', 'hit_status', 'stake_cents', 'prize_cents'])
+        .where('user_id', 'in', ids)
+        .where('hit_status', 'in', [0, 1])
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute()
+      const histories = new Map<string, SettledResult[]>()
+      for (const plan of settled) {
+        const result = { hit: plan.hit_status === 1, stakeCents: plan.stake_cents ?? 0, prizeCents: plan.prize_cents ?? 0 }
+        for (const scope of [plan.type, ALL_GAMES]) {
+          const key = `${plan.user_id}|${scope}`
+          const history = histories.get(key)
+          if (history) history.push(result)
+          else histories.set(key, [result])
+        }
+      }
+      const rows = ids.flatMap((userId) =>
+        SCOPES.map((scope) => ({ user_id: userId, race_type: scope, ...figuresOf(histories.get(`${userId}|${scope}`) ?? []), updated_at: stamp })),
+      )
+      for (let at = 0; at < rows.length; at += ROWS_PER_UPSERT) {
         await trx
           .insertInto('expert_records')
-          .values(rows.slice(at, at + 100))
+          .values(rows.slice(at, at + ROWS_PER_UPSERT))
           .onConflict((oc) =>
             oc.columns(['user_id', 'race_type']).doUpdateSet((eb) => ({
               settled_count: eb.ref('excluded.settled_count'),
