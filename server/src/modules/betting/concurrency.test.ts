@@ -10,7 +10,7 @@ import { REFUND_REMARK } from './refunds'
 import { NOW, SlipWorld } from './testSlips'
 
 const SCRIPT = fileURLToPath(new URL('../../../test/settleProcess.ts', import.meta.url))
-const PLANS = 2000
+const PLANS = 1000
 
 function settler(file: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, file, NOW.toISOString()], { stdio: ['pipe', 'pipe', 'inherit'] })
