@@ -102,3 +102,28 @@ describe('liking a plan', () => {
     expect(await likes()).toBe(0)
   })
 })
+
+describe('what a follow changes in the lists', () => {
+  it('shows at once in the prepared lists, to the follower alone', async () => {
+    const other = await world.reader('13500000002')
+    const hot = (token?: string) => world.get('/documentary/getExpert?topType=0', token)
+    expect((await hot(reader.token)).data.export[0]).toMatchObject({ fansNum: 0, concern: 0 })
+    await operate('add')
+    expect((await hot(reader.token)).data.export[0]).toMatchObject({ fansNum: 1, concern: 1, concerned: 1 })
+    expect((await hot(other.token)).data.export[0]).toMatchObject({ fansNum: 1, concern: 0 })
+    expect((await hot()).data.export[0]).toMatchObject({ fansNum: 1, concern: 0 })
+    const all = await world.get('/documentary/getTalentAndExpertByPage?page=1&limit=10&role=2&topType=0', reader.token)
+    expect(all.data.list[0].concerned).toBe(1)
+  })
+
+  it('marks the match detail’s plans of a followed expert, with the expert’s label', async () => {
+    await world.record(expert, 'jczq', { settled_count: 6, hit_count: 5, recent_count: 6, recent_hits: 5, current_streak: 4 })
+    const match = await world.match('jczq', 5)
+    await world.plan(expert, [match])
+    const plans = (token?: string) => world.get(`/raceInfo/getRaceHotPlanByRaceId?raceId=${match}`, token)
+    expect((await plans()).data[0]).toMatchObject({ isConcern: 0, simpleExpert: { id: expert, userName: '球王', modifyLabel: '近6中5' } })
+    await operate('add')
+    expect((await plans(reader.token)).data[0]).toMatchObject({ isConcern: 1 })
+    expect((await plans()).data[0].isConcern).toBe(0)
+  })
+})

@@ -4,7 +4,8 @@ import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { pageWindow, toPage } from '../../lib/paging'
 import type { Page } from '../../lib/paging'
-import { figureFields, percent, recordsOf } from '../experts/figures'
+import { expertForms } from '../betting/expertRecords'
+import { percent } from '../experts/figures'
 import { displayName } from '../experts/names'
 import { briefMatches, gameCode, onSaleAt, PLAN_CARD_COLUMNS, planCard } from '../plans/cards'
 import type { BriefMatch, PlanCard } from '../plans/cards'
@@ -53,7 +54,8 @@ const pictures = (json: string): string[] => {
   return Array.isArray(parsed) ? parsed.filter((each): each is string => typeof each === 'string') : []
 }
 
-export async function singlesPage(db: Db, now: Date, userId: number | null, query: { order: SinglesOrder; page?: number; limit?: number }): Promise<Page<SingleCard>> {
+/** The same for every reader: each reader's own likes are laid over it (likes.ts). */
+export async function singlesPage(db: Db, now: Date, query: { order: SinglesOrder; page?: number; limit?: number }): Promise<Page<SingleCard>> {
   const { offset, limit } = pageWindow(query)
   let ordered = db
     .selectFrom('singles as s')
@@ -83,11 +85,10 @@ export async function singlesPage(db: Db, now: Date, userId: number | null, quer
   ])
 
   const expertIds = rows.map((row) => row.expert_id)
-  const [people, records, matches, liked, further] = await Promise.all([
+  const [people, forms, matches, further] = await Promise.all([
     findUsersByIds(db, [...rows.map((row) => row.user_id), ...expertIds]),
-    recordsOf(db, rows.map((row) => row.user_id)),
+    expertForms(db, rows.map((row) => row.user_id)),
     briefMatches(db, rows.map((row) => row.plan_id)),
-    likedAmong(db, userId, rows.map((row) => row.id)),
     furtherPlans(db, now, expertIds),
   ])
   const byId = new Map(people.map((person) => [person.id, person]))
@@ -95,7 +96,7 @@ export async function singlesPage(db: Db, now: Date, userId: number | null, quer
   const list = rows.map((row): SingleCard => {
     const publisher = byId.get(row.user_id)
     const expert = byId.get(row.expert_id)
-    const figures = figureFields(records.get(row.user_id)!)
+    const figures = forms.get(row.user_id)!
     const otherList = (further.get(row.expert_id) ?? []).filter((plan) => plan.betId !== row.plan_id).slice(0, FURTHER_PLANS)
     return {
       id: row.id,
@@ -123,19 +124,13 @@ export async function singlesPage(db: Db, now: Date, userId: number | null, quer
       raceInfoByBetId: matches.get(row.plan_id) ?? [],
       createTime: row.created_at,
       viewCount: row.view_count,
-      likeStatus: liked.has(row.id) ? 1 : 0,
+      likeStatus: 0,
       likeCount: row.like_count,
       size: otherList.length,
       otherList,
     }
   })
   return toPage(list, Number(counted.total), query)
-}
-
-async function likedAmong(db: Db, userId: number | null, singleIds: number[]): Promise<Set<number>> {
-  if (userId === null || singleIds.length === 0) return new Set()
-  const rows = await db.selectFrom('single_likes').select('single_id').where('user_id', '=', userId).where('single_id', 'in', singleIds).execute()
-  return new Set(rows.map((row) => row.single_id))
 }
 
 /** Each expert's plans on sale now, newest first. */
