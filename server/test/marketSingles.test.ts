@@ -78,7 +78,7 @@ describe('the shared-bet square', () => {
     expect(card.raceInfoByBetId[0]).toMatchObject({ session: expect.stringMatching(/^周一/), eventName: '测试联赛', hitFlag: 1 })
     // The further plans are those on sale now, newest first, never the shared one.
     expect(card.otherList.map((plan: any) => plan.betId)).toEqual([onSale[1], onSale[0]])
-    expect(card.otherList[0]).toMatchObject({ bets: onSale[1], expertId: expert, raceLabel: '竞足', gameCount: 1, price: 18, popular: 0 })
+    expect(card.otherList[0]).toMatchObject({ id, bets: onSale[1], expertId: expert, raceLabel: '竞足', gameCount: 1, price: 18, popular: 0 })
   })
 
   it('marks a re-share by a reader', async () => {

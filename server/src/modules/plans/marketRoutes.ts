@@ -3,6 +3,7 @@
 // the reader's own; a like moves the data version on.
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../../../contract/endpoints'
+import { userIdForRequest } from '../../lib/auth'
 import { dataChanged } from '../../lib/dataVersion'
 import { ok } from '../../lib/envelope'
 import { idOf } from '../../lib/ids'
@@ -16,10 +17,10 @@ const { homeApi } = endpoints
 
 export const planMarketRoutes: FastifyPluginAsync = async (app) => {
   apiRoute<OnSaleQuerySchema>(app, homeApi.getSchemeListPage, {
-    auth: 'optional',
+    // Only the followed experts' sort is the reader's own; the others need no session lookup.
     schema: { querystring: OnSaleQuerySchema },
     handler: async (req, reply) => {
-      if (req.query.sortType === 'concern') return ok(await plansOnSale(app.db, app.clock.now(), req.userId, req.query))
+      if (req.query.sortType === 'concern') return ok(await plansOnSale(app.db, app.clock.now(), await userIdForRequest(app, req), req.query))
       return sendPrepared(app, req, reply, (at) => plansOnSale(app.db, at, null, req.query))
     },
   })

@@ -14,8 +14,8 @@ import { findUsersByIds } from '../users/service'
 /** 1 newest first, 2 most liked first (then most viewed). */
 export type SinglesOrder = 1 | 2
 
-/** How many further plans of the expert a card can unfold. */
-const FURTHER_PLANS = 10
+/** How many further plans of the expert a card can unfold: the newest, as the square is for a glance. */
+const FURTHER_PLANS = 3
 
 export interface SingleCard {
   id: number
@@ -46,7 +46,8 @@ export interface SingleCard {
   likeStatus: number
   likeCount: number
   size: number
-  otherList: PlanCard[]
+  /** The further plans, each with the shared bet's `id` that opening one leads to. */
+  otherList: (PlanCard & { id: number })[]
 }
 
 const pictures = (json: string): string[] => {
@@ -97,7 +98,9 @@ export async function singlesPage(db: Db, now: Date, query: { order: SinglesOrde
     const publisher = byId.get(row.user_id)
     const expert = byId.get(row.expert_id)
     const figures = forms.get(row.user_id)!
-    const otherList = (further.get(row.expert_id) ?? []).filter((plan) => plan.betId !== row.plan_id).slice(0, FURTHER_PLANS)
+    const otherList = (further.get(row.expert_id) ?? []).filter((plan) => plan.betId !== row.plan_id)
+      .slice(0, FURTHER_PLANS)
+      .map((plan) => ({ ...plan, id: row.id }))
     return {
       id: row.id,
       bets: row.plan_id,
