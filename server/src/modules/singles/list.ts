@@ -98,9 +98,8 @@ export async function singlesPage(db: Db, now: Date, query: { order: SinglesOrde
     const publisher = byId.get(row.user_id)
     const expert = byId.get(row.expert_id)
     const figures = forms.get(row.user_id)!
-    const otherList = (further.get(row.expert_id) ?? []).filter((plan) => plan.betId !== row.plan_id)
-      .slice(0, FURTHER_PLANS)
-      .map((plan) => ({ ...plan, id: row.id }))
+    // The shared plan is settled, so it is never among the plans on sale.
+    const otherList = (further.get(row.expert_id) ?? []).map((plan) => ({ ...plan, id: row.id }))
     return {
       id: row.id,
       bets: row.plan_id,
@@ -136,10 +135,9 @@ export async function singlesPage(db: Db, now: Date, query: { order: SinglesOrde
   return toPage(list, Number(counted.total), query)
 }
 
-/** Each expert's plans on sale now, newest first. */
+/** Each expert's newest plans on sale now, as many as a card unfolds. */
 async function furtherPlans(db: Db, now: Date, expertIds: number[]): Promise<Map<number, PlanCard[]>> {
-  const byExpert = new Map<number, PlanCard[]>()
-  if (expertIds.length === 0) return byExpert
+  if (expertIds.length === 0) return new Map()
   const plans = await db
     .selectFrom('plans as p')
     .select(PLAN_CARD_COLUMNS)
@@ -148,7 +146,11 @@ async function furtherPlans(db: Db, now: Date, expertIds: number[]): Promise<Map
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc')
     .execute()
-  const matches = await briefMatches(db, plans.map((plan) => plan.id))
-  for (const plan of plans) byExpert.set(plan.user_id, [...(byExpert.get(plan.user_id) ?? []), planCard(plan, matches.get(plan.id) ?? [])])
-  return byExpert
+  const kept = new Map<number, typeof plans>()
+  for (const plan of plans) {
+    const mine = kept.get(plan.user_id) ?? []
+    if (mine.length < FURTHER_PLANS) kept.set(plan.user_id, [...mine, plan])
+  }
+  const matches = await briefMatches(db, [...kept.values()].flat().map((plan) => plan.id))
+  return new Map([...kept].map(([expertId, mine]) => [expertId, mine.map((plan) => planCard(plan, matches.get(plan.id) ?? []))]))
 }
