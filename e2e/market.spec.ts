@@ -83,6 +83,17 @@ test.describe('home screen', () => {
     await expect.poll(() => currentRoute(page)).toBe(`/expert-intro?id=${recommended[0].id}`)
   })
 
+  test('a famous case shows its whole return and opens its expert', async ({ page, request }) => {
+    await asReader(page, request)
+    const cases = (await (await request.get(`${API}/user/famousList`)).json()).data
+    expect(cases.length, 'famous cases in the demo world').toBeGreaterThan(0)
+    await openHome(page)
+    const first = page.locator('[data-test=famous-case]').first()
+    await expect(first).toContainText(`${cases[0].userName}${Math.trunc(cases[0].showData)}%返奖率`)
+    await first.click()
+    await expect.poll(() => currentRoute(page)).toBe(`/expert-intro?id=${cases[0].id}`)
+  })
+
   test('the square: a card head opens its publisher, the body the shared bet', async ({ page, request }) => {
     await asReader(page, request)
     const { list } = await apiData(request, SINGLES, { order: 1, all: 1, page: 1, limit: 10 })
