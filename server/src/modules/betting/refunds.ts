@@ -1,6 +1,6 @@
 // "不中退": a settled plan that missed gives its buyers their diamonds back, each buyer in a
-// transaction of their own that marks the order and books the ledger row together. An order
-// is marked only while still unmarked, so no refund is ever paid twice.
+// transaction of their own that marks their orders and books the ledger rows together. An
+// order is marked only while still unmarked, so no refund is ever paid twice.
 import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { bookMovement } from '../users/accounts'
@@ -20,20 +20,26 @@ export async function refundMissedPlans(db: Db, now: Date, planIds: number[] | n
     .orderBy('o.id')
   if (planIds !== null) query = query.where('p.id', 'in', planIds)
   const owed = await query.execute()
+  const byBuyer = new Map<number, typeof owed>()
+  for (const order of owed) byBuyer.set(order.user_id, [...(byBuyer.get(order.user_id) ?? []), order])
   let paid = 0
-  for (const order of owed) {
-    const refunded = await db.transaction().execute(async (trx) => {
-      const marked = await trx
-        .updateTable('plan_orders')
-        .set({ refunded_at: chinaTime(now) })
-        .where('id', '=', order.id)
-        .where('refunded_at', 'is', null)
-        .executeTakeFirst()
-      if (marked.numUpdatedRows === 0n) return false
-      if (order.amount_cents > 0) await bookMovement(trx, now, { userId: order.user_id, amountCents: order.amount_cents, remark: REFUND_REMARK })
-      return true
+  for (const [userId, orders] of byBuyer) {
+    paid += await db.transaction().execute(async (trx) => {
+      let refunded = 0
+      for (const order of orders) {
+        // Marked only while unmarked: an order another run has refunded meanwhile is left alone.
+        const marked = await trx
+          .updateTable('plan_orders')
+          .set({ refunded_at: chinaTime(now) })
+          .where('id', '=', order.id)
+          .where('refunded_at', 'is', null)
+          .executeTakeFirst()
+        if (marked.numUpdatedRows === 0n) continue
+        if (order.amount_cents > 0) await bookMovement(trx, now, { userId, amountCents: order.amount_cents, remark: REFUND_REMARK })
+        refunded += 1
+      }
+      return refunded
     })
-    if (refunded) paid += 1
   }
   return paid
 }
