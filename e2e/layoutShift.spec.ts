@@ -33,7 +33,7 @@ async function holdBack(page: Page, pattern: string, ms: number) {
 test.afterEach(({ request }) => resetClock(request))
 
 for (const [route, chunk] of [
-  ['/home', 'PlaceholderScreen'],
+  ['/home', 'Home'],
   ['/match2', 'Match2'],
 ]) {
   test(`the tab bar does not move while ${route} arrives above it`, async ({ page, request }) => {
