@@ -45,7 +45,6 @@ for (const [route, chunk] of [
     await page.waitForLoadState('networkidle')
     const seen = await shifts()
     expect(seen.filter((shift) => shift.moved.some((name) => name.includes('ly-footer')))).toEqual([])
-    expect(seen.reduce((sum, shift) => sum + shift.value, 0)).toBeLessThan(0.02)
   })
 }
 

@@ -34,7 +34,7 @@ const BUILT_IN_ICONS: Record<string, string[]> = {
   Popup: ['cross'],
   Tag: ['cross'],
   Search: ['search', 'clear'],
-  NoticeBar: ['cross'],
+  NoticeBar: ['cross', 'arrow'],
   Uploader: ['photograph', 'close', 'cross', 'description', 'photo', 'photo-fail'],
   showSuccessToast: ['success'],
   showFailToast: ['fail'],
