@@ -28,7 +28,7 @@ const table: RouteRecordRaw[] = [
   { path: '/expert', name: 'Expert', component: () => import('../../screens/expert/Expert.vue'), meta: { title: '全部专家' } },
   { path: '/expert-intro', name: 'ExpertIntro', component: placeholder, meta: { title: '专家介绍', needLogin: true } },
   { path: '/expert-auth', name: 'ExpertAuth', component: placeholder, meta: { title: '专家认证', needLogin: true } },
-  { path: '/subscribe', name: 'Subscribe', component: placeholder, meta: { title: '专家订阅' } },
+  { path: '/subscribe', name: 'Subscribe', component: () => import('../../screens/expert/Subscribe.vue'), meta: { title: '专家订阅' } },
   { path: '/match', name: 'Match', component: () => import('../../screens/match/Match.vue'), meta: { title: '比赛', icon: 'icon-bisai' } },
   { path: '/match2', name: 'Match2', component: () => import('../../screens/match/Match2.vue'), meta: { title: '比赛', isFooterBar: true, icon: 'icon-bisai' } },
   { path: '/halle', name: 'Halle', component: () => import('../../screens/plan/Halle.vue'), meta: { title: '发现', isFooterBar: true, icon: 'icon-dating' } },
