@@ -1,8 +1,9 @@
 // The wallet in a plain browser: recharge by package and by amount, the payment result, the
 // ledger, orders and coupons, against the real server and its sandbox providers.
 import { expect, test } from '@playwright/test'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { API, chinaMoment, currentRoute, open, signIn, SUITE_MOMENT } from './support'
+import type { Page } from '@playwright/test'
+import { chinaMoment, currentRoute, open, signIn, SUITE_MOMENT } from './support'
+import { unpaidTrade } from './walletSupport'
 
 const at = (name: string) => `[data-test="${name}"]`
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -43,28 +44,6 @@ test('a typed amount and the agreement meet every check of the recharge screen',
   await expect(page.getByText('充值6钻石')).toBeVisible()
   expect(currentRoute(page)).toBe('/recharge')
 })
-
-/** A call of the API as the signed-in user, its envelope checked. */
-async function asUser(request: APIRequestContext, token: string, verb: 'get' | 'post', path: string, data: Record<string, unknown> = {}) {
-  const headers = { 'Authori-zation': token }
-  const response = verb === 'get' ? await request.get(`${API}${path}`, { headers, params: data as Record<string, string> }) : await request.post(`${API}${path}`, { headers, data })
-  const body = await response.json()
-  expect(body.code, `${path}: ${body.message}`).toBe(200)
-  return body
-}
-
-/** Starts a recharge trade that nobody pays, and answers its trade number. */
-async function unpaidTrade(request: APIRequestContext, token: string, yuan: number) {
-  const body = await asUser(request, token, 'post', '/pay/recharge', {
-    tradeMoney: yuan,
-    payType: 'alipayAcc',
-    tradeType: 'H5',
-    accType: '1',
-    remark: '客户充值',
-    clientIp: '127.0.0.1',
-  })
-  return JSON.parse(body.message).tradeId as string
-}
 
 async function chooseAndPay(page: Page, pick: 'package' | number, { alipay }: { alipay: boolean }) {
   await page.locator(at('agree')).click()
