@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { chinaMoment, currentRoute, open, signIn, SUITE_MOMENT } from './support'
-import { unpaidTrade } from './walletSupport'
+import { asUser, unpaidTrade } from './walletSupport'
 
 const at = (name: string) => `[data-test="${name}"]`
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -157,4 +157,52 @@ test('a trade never paid: three tries two seconds apart, the dialog, three more 
   expect(new Set(asked)).toEqual(new Set([tradeId]))
   await dialog.getByRole('button', { name: '返回首页' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/home')
+})
+
+/** The demo buyer with the most orders, and coupons. */
+const DEMO_BUYER = '13510000001'
+
+test('orders come ten a page until the last page, then "没有更多了"; an expert seller opens the profile', async ({ page, request }) => {
+  const { token } = await signIn(page, request, { phone: DEMO_BUYER })
+  const first = (await asUser(request, token, 'get', '/acc/getOrderList', { page: 1, limit: 10 })).data
+  expect(first.totalPage, 'the demo buyer has more than one page of orders').toBeGreaterThan(1)
+  const pages: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/acc/getOrderList')) pages.push(new URL(r.url()).searchParams.get('page') ?? '')
+  })
+  await open(page, '/order')
+  const cards = page.locator(at('order-card'))
+  const finished = page.getByText('没有更多了')
+  while (!(await finished.isVisible())) {
+    await cards.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 2000)
+    await page.waitForTimeout(200)
+  }
+  await expect(cards).toHaveCount(first.total)
+  expect(pages).toEqual(Array.from({ length: first.totalPage }, (_, index) => String(index + 1)))
+
+  const order = first.list[0]
+  await expect(cards.first()).toContainText(order.paySn)
+  await expect(cards.first()).toContainText(`实付：${order.tradeMoney}`)
+  expect(order.status).toBe('PAYYET')
+  await expect(cards.first()).toContainText('已完成')
+  // Plans are sold by experts, whose profile the seller opens.
+  expect(order.queryUserSecondResponse.role).toBe(2)
+  await expect(cards.first().locator(at('seller-arrow'))).toBeVisible()
+  await cards.first().locator(at('order-seller')).click()
+  await expect.poll(() => currentRoute(page)).toBe(`/expert-intro?id=${order.queryUserSecondResponse.id}`)
+})
+
+test('coupons show their dates as days with dots', async ({ page, request }) => {
+  const { token } = await signIn(page, request, { phone: DEMO_BUYER })
+  const { list } = (await asUser(request, token, 'get', '/pay/list', { page: 1, limit: 10 })).data
+  expect(list.length).toBeGreaterThan(0)
+  await open(page, '/coupon')
+  await expect(page.locator(at('coupon'))).toHaveCount(list.length)
+  await expect(page.getByText('没有更多了')).toBeVisible()
+  const dotted = (time: string) => time.slice(0, 10).replaceAll('-', '.')
+  for (const [index, coupon] of list.entries()) {
+    await expect(page.locator(at('coupon-dates')).nth(index)).toHaveText(`${dotted(coupon.startTime)} - ${dotted(coupon.endTime)}`)
+    await expect(page.locator(at('coupon')).nth(index)).toContainText(`满${coupon.couFillMoney}可使用`)
+  }
 })
