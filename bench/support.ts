@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { readConfig } from '../server/src/config'
 import type { Config } from '../server/src/config'
+import type { ReadCache } from '../server/src/lib/readCache'
 
 export const LOOPBACK = '127.0.0.1'
 
@@ -20,10 +21,10 @@ export interface BenchServer {
   close(): Promise<void>
 }
 
-/** The app with the demo world seeded, unless `seed` is false; it logs only when given a `logStream`. */
+/** The app with the demo world seeded, unless `seed` is false; it logs only when given a `logStream`, and may bring its own read cache. */
 export async function startBenchServer(
   settings: Partial<Config> = {},
-  { seed = true, logStream }: { seed?: boolean; logStream?: NodeJS.WritableStream } = {},
+  { seed = true, logStream, readCache }: { seed?: boolean; logStream?: NodeJS.WritableStream; readCache?: ReadCache } = {},
 ): Promise<BenchServer> {
   const scratch = mkdtempSync(join(tmpdir(), 'brimlow-bench-'))
   const config: Config = {
@@ -34,7 +35,7 @@ export async function startBenchServer(
     clientDir: join(scratch, 'client'),
     ...settings,
   }
-  const app = await buildApp(config, { seed, logger: logStream !== undefined, logStream })
+  const app = await buildApp(config, { seed, logger: logStream !== undefined, logStream, readCache })
   const base = await app.listen({ port: 0, host: config.host })
   return {
     app,
