@@ -6,6 +6,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Db } from '.'
 import type { Clock } from '../lib/clock'
 import { dataChanged } from '../lib/dataVersion'
+import { settleEverythingDue } from '../modules/betting/job'
 import { materializeDue } from '../modules/matches/materialize'
 
 export const LIVE_TICK_MS = 1000
@@ -74,6 +75,8 @@ export function installLiveClock(app: FastifyInstance): void {
   const liveClock = new LiveClock(app.db, app.clock, app.log)
   app.decorate('liveClock', liveClock)
   app.addHook('onReady', async () => {
+    // Plans left unsettled (or buyers left unrefunded) by a stop part-way are caught up first.
+    await settleEverythingDue(app.db, app.clock.now())
     await liveClock.tick()
     liveClock.start()
   })

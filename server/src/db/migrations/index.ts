@@ -6,6 +6,8 @@ import * as sessionExpiry from './004_session_expiry'
 import * as signInLimits from './005_sign_in_limits'
 import * as uploadsAndIdCards from './006_uploads_and_id_cards'
 import * as betting from './007_betting'
+import * as marketplace from './008_marketplace'
+import * as wallet from './009_wallet'
 
 // In order; a new area adds its file here with the next number.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '005_sign_in_limits': signInLimits,
   '006_uploads_and_id_cards': uploadsAndIdCards,
   '007_betting': betting,
+  '008_marketplace': marketplace,
+  '009_wallet': wallet,
 }
