@@ -7,10 +7,10 @@
 // on an app whose cache keeps nothing, so a cold cache is known too. The servers run in a
 // child process so the load generator does not share their event loop; everything stays on
 // the loopback interface. BENCH_SECONDS=n per route (default 10).
-import { spawn } from 'node:child_process'
-import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
-import pino from 'pino'
+import { chinaTime } from '../server/src/lib/clock'
+import { ReadCache } from '../server/src/lib/readCache'
+import { announce, devNull, serversInChild, startBareServer, startBenchServer } from './support'
 
 const CONNECTIONS = 200
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
@@ -29,17 +29,12 @@ interface Targets {
 
 /** The child: the real app twice on seeded in-memory databases (with and without its cache), and the bare route. */
 async function serve(): Promise<void> {
-  const { startBareServer, startBenchServer } = await import('./support')
-  const { chinaTime } = await import('../server/src/lib/clock')
-  const { ReadCache } = await import('../server/src/lib/readCache')
   /** Builds every answer afresh: the path each request takes when nothing is prepared. */
   class NoCache extends ReadCache {
     override get<T>(_key: string, _clockMs: number, build: () => Promise<T>): Promise<T> {
       return build()
     }
   }
-  // pino's own destination writes like a stream; its type only lacks the stream's flags.
-  const devNull = () => pino.destination({ dest: '/dev/null', sync: true }) as unknown as NodeJS.WritableStream
   const logged = { logLevel: 'info' }
   const api = await startBenchServer(logged, { logStream: devNull() })
   const cold = await startBenchServer(logged, { logStream: devNull(), readCache: new NoCache() })
@@ -59,12 +54,7 @@ async function serve(): Promise<void> {
   const bare = await startBareServer()
 
   const targets: Targets = { cached: api.base, uncached: cold.base, bare: bare.url, raceId: playing.id, token }
-  process.stdout.write(`${JSON.stringify(targets)}\n`)
-  // The parent closes our standard input when it is done.
-  process.stdin.resume()
-  process.stdin.on('end', () => {
-    Promise.all([api.close(), cold.close(), bare.close()]).then(() => process.exit(0))
-  })
+  announce(targets, () => Promise.all([api.close(), cold.close(), bare.close()]))
 }
 
 interface Target {
@@ -97,12 +87,7 @@ async function answersWell({ url, headers = {} }: Target): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', new URL(import.meta.url).pathname, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] })
-  const firstLine = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve)
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  const served = JSON.parse(firstLine) as Targets
+  const { targets: served, stop } = await serversInChild<Targets>(import.meta.url)
   const detail = detailPath(served.raceId)
   const brotli = { 'accept-encoding': 'gzip, deflate, br' }
   const viewer = { 'authori-zation': served.token }
@@ -133,7 +118,7 @@ async function main(): Promise<void> {
       })),
     )
   } finally {
-    child.stdin!.end()
+    stop()
   }
 }
 

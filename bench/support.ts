@@ -1,11 +1,15 @@
 // The servers a bench measures, on the loopback interface: the app on a fresh in-memory
 // database with a scratch upload folder (closing it leaves nothing behind), and a bare Fastify
 // route to compare it with.
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
+import pino from 'pino'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { readConfig } from '../server/src/config'
@@ -113,4 +117,30 @@ export function printRows(rows: LoadRow[]): void {
   for (const row of rows) {
     console.log(`${row.name.padEnd(20)}${row.rps.toFixed(0).padStart(10)}${String(row.p99).padStart(9)}${(row.rps / rows[0].rps).toFixed(2).padStart(9)}${String(row.errors).padStart(8)}`)
   }
+}
+
+/** Where a bench's app logs: pino's own synchronous destination, as to standard output in production. */
+// pino's destination writes like a stream; its type only lacks the stream's flags.
+export const devNull = () => pino.destination({ dest: '/dev/null', sync: true }) as unknown as NodeJS.WritableStream
+
+/**
+ * Runs the bench script `scriptUrl` again with `--serve` in a child process, so its servers do
+ * not share the load generator's thread, and answers what the child announces.
+ */
+export async function serversInChild<T>(scriptUrl: string): Promise<{ targets: T; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(scriptUrl), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] })
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout }).once('line', resolve)
+    child.once('exit', (code) => reject(new Error(`bench servers exited with ${code}`)))
+  })
+  return { targets: JSON.parse(line) as T, stop: () => child.stdin.end() }
+}
+
+/** In the child: tells the parent its targets in one line, and closes the servers once the parent is done. */
+export function announce(targets: unknown, close: () => Promise<unknown>): void {
+  process.stdout.write(`${JSON.stringify(targets)}\n`)
+  process.stdin.resume()
+  process.stdin.on('end', () => {
+    close().then(() => process.exit(0))
+  })
 }

@@ -11,9 +11,10 @@
 //
 // `build` must not read the user: everyone gets what it answers. It is handed the slot's start
 // as its moment, so an answer is the same whichever request of the slot built it. Writes call
-// `dataChanged()` (dataVersion.ts). A shared answer is compressed once per encoding callers take. Answers live one clock second (a route may ask for a
+// `dataChanged()` (dataVersion.ts). Answers live one clock second (a route may ask for a
 // shorter slot), and never longer than MAX_AGE_MS of real time, which bounds how late a write
-// made by another process on the same database shows.
+// made by another process on the same database shows. A shared answer is compressed once for
+// each encoding callers take.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { dataVersion } from './dataVersion'
 import { acceptedEncoding, COMPRESS_THRESHOLD_BYTES, compressed } from './encoding'
