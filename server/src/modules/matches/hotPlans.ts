@@ -1,9 +1,11 @@
 // The plans experts offer for a match, most viewed first, with each expert's stored record
-// in the plan's game.
+// in the plan's game; the reader's follows are laid over it per request.
+import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { expertLabel, recordsOf, wholePercent } from '../experts/figures'
 import type { RecordScope } from '../experts/figures'
+import { followedIds } from '../experts/follows'
 import { findUsersByIds } from '../users/service'
 import type { HotPlan } from './schemas'
 import { mustExist } from './service'
@@ -57,4 +59,11 @@ export async function hotPlans(db: Db, now: Date, raceId: number): Promise<HotPl
       hitStatus: plan.hit_status,
     }
   })
+}
+
+/** The plans with `isConcern` set where the user follows the expert; the very same array when none. */
+export async function withFollowedExperts(app: FastifyInstance, plans: HotPlan[], userId: number): Promise<HotPlan[]> {
+  const followed = await followedIds(app, userId)
+  if (!plans.some((plan) => followed.has(plan.simpleExpert.id))) return plans
+  return plans.map((plan) => (followed.has(plan.simpleExpert.id) ? { ...plan, isConcern: 1 } : plan))
 }

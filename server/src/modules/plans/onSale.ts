@@ -5,13 +5,14 @@ import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { pageWindow, toPage } from '../../lib/paging'
 import type { Page } from '../../lib/paging'
-import { figureFields, recentLabel, recordsOf, streakLabel, wholePercent } from '../experts/figures'
-import type { ExpertRecord, RecordScope } from '../experts/figures'
+import { expertForms } from '../betting/expertRecords'
+import type { ExpertForm } from '../betting/expertRecords'
+import { streakLabel } from '../experts/figures'
 import { followedAmong } from '../experts/follows'
 import { displayName } from '../experts/names'
 import { findUsersByIds } from '../users/service'
 import { briefMatches, onSaleAt, PLAN_CARD_COLUMNS, planCard } from './cards'
-import type { PlanCard } from './cards'
+import type { PlanCard, PlanCardSource } from './cards'
 
 export type Game = 'jczq' | 'jclq' | 'bjdc'
 export type SortType = 'concern' | 'all' | 'red' | 'repay' | 'gameCount'
@@ -25,34 +26,23 @@ export interface OnSaleQuery {
   limit?: number
 }
 
-/** A run of hits this long puts an expert's plans under "连红". */
-const STREAK_FROM = 2
-
-interface OnSaleRow {
-  id: number
-  user_id: number
-  type: string
-  promotion_title: string
-  price_cents: number
-  pay_back: number
-  view_count: number
-  created_at: string
+interface OnSaleRow extends PlanCardSource {
   sold: number
   match_count: number
 }
 
 interface Sorted {
   row: OnSaleRow
-  record: ExpertRecord
+  form: ExpertForm
 }
 
-const recentRate = (record: ExpertRecord) => (record.recent_count > 0 ? record.recent_hits / record.recent_count : 0)
+const recentRate = (form: ExpertForm) => (form.recentCount > 0 ? form.recentHits / form.recentCount : 0)
 
 /** Larger first for every key; then the newest plan. */
 const SECOND_KEYS: Record<SecondSort, (each: Sorted) => number[]> = {
   sell: (each) => [each.row.sold],
   popular: (each) => [each.row.view_count],
-  hit: (each) => [recentRate(each.record), each.record.recent_count],
+  hit: (each) => [recentRate(each.form), each.form.recentCount],
 }
 
 function compare(key: (each: Sorted) => number[]) {
@@ -67,9 +57,10 @@ function compare(key: (each: Sorted) => number[]) {
 const NARROW: Record<SortType, (each: Sorted, followed: Set<number>) => boolean> = {
   concern: (each, followed) => followed.has(each.row.user_id),
   all: () => true,
-  red: (each) => each.record.current_streak >= STREAK_FROM,
+  // Experts whose run of hits earns them the "连红" label.
+  red: (each) => streakLabel(each.form) !== '',
   // Experts whose settled plans paid back more than they staked.
-  repay: (each) => each.record.prize_cents > each.record.stake_cents,
+  repay: (each) => each.form.prizeCents > each.form.stakeCents,
   gameCount: (each) => each.row.match_count >= 2,
 }
 
@@ -101,10 +92,10 @@ export async function plansOnSale(db: Db, now: Date, userId: number | null, quer
     .where(onSaleAt(chinaTime(now)))
     .execute()
   const expertIds = rows.map((row) => row.user_id)
-  const records = await recordsOf(db, expertIds, query.type as RecordScope)
+  const forms = await expertForms(db, expertIds, query.type)
   const followed = query.sortType === 'concern' ? await followedAmong(db, userId, expertIds) : new Set<number>()
   const chosen = rows
-    .map((row) => ({ row, record: records.get(row.user_id)! }))
+    .map((row) => ({ row, form: forms.get(row.user_id)! }))
     .filter((each) => NARROW[query.sortType](each, followed))
     .sort(compare(SECOND_KEYS[query.secondSort]))
 
@@ -121,20 +112,20 @@ export async function plansOnSale(db: Db, now: Date, userId: number | null, quer
 
   const list = pageGroups.map(([first, ...others]): OnSaleCard => {
     const expert = experts.get(first.row.user_id)
-    const figures = figureFields(first.record)
+    const { form } = first
     return {
       ...cardOf(first),
       cUserId: first.row.user_id,
       cUserName: expert ? displayName(expert) : '',
       avatar: expert?.avatar ?? '',
       labelResponse: {
-        mainLabels: [streakLabel(first.record), recentLabel(first.record)].filter(Boolean).map((label) => ({ label })),
+        mainLabels: [streakLabel(form), form.recentLabel].filter(Boolean).map((label) => ({ label })),
         secondLabels: [],
       },
-      hit: wholePercent(first.record.recent_hits, first.record.recent_count),
-      recentCount: figures.recentCount,
-      recentHits: figures.recentHits,
-      conHitCount: figures.conHitCount,
+      hit: form.hitRate,
+      recentCount: form.recentCount,
+      recentHits: form.recentHits,
+      conHitCount: form.conHitCount,
       size: others.length,
       otherList: others.map(cardOf),
     }
