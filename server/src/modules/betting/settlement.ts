@@ -180,8 +180,10 @@ async function writeBatch(db: Db, now: Date, settlements: Map<number, PlanSettle
     await sql`update plans set hit_status = v.column2, stake_cents = v.column3, prize_cents = v.column4
       from ${valuesTable(results)} as v where plans.id = v.column1`.execute(trx)
     const flags = claimed.flatMap((id) => [...settlements.get(id)!.hitFlags].map(([matchId, flag]) => [id, matchId, flag]))
-    await sql`update plan_matches set hit_flag = v.column3
-      from ${valuesTable(flags)} as v where plan_matches.plan_id = v.column1 and plan_matches.match_id = v.column2`.execute(trx)
+    if (flags.length > 0) {
+      await sql`update plan_matches set hit_flag = v.column3
+        from ${valuesTable(flags)} as v where plan_matches.plan_id = v.column1 and plan_matches.match_id = v.column2`.execute(trx)
+    }
     return claimed
   })
 }
