@@ -35,7 +35,8 @@ describe('the hot experts by topType', () => {
   it('carries each rate beside the counts it rests on, and the label rule', async () => {
     await fourExperts()
     const rows = (await world.get('/documentary/getExpert?topType=2')).data.export
-    expect(rows[0]).toMatchObject({ userName: '丙', conHitCount: 4, recentCount: 4, recentHits: 4, hitRate: 100, settledCount: 4, hitCount: 4, returnRate: 300, label: '近4中4', modifyLabel: '近4中4' })
+    expect(rows[0]).toMatchObject({ userName: '丙', conHitCount: 4, recentCount: 4, recentHits: 4, hitRate: 100, settledCount: 4, hitCount: 4, returnRate: 300, label: '4连红', modifyLabel: '4连红' })
+    // A run of one is no streak: the recent record labels the expert instead.
     expect(rows.find((row: any) => row.userName === '甲')).toMatchObject({ hitRate: 50, label: '近10中5', modifyLabel: '近10中5' })
     expect(rows.find((row: any) => row.userName === '丁')).toMatchObject({ hitRate: 0, recentCount: 0, label: '', returnRate: 0 })
   })

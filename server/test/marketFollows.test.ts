@@ -121,7 +121,7 @@ describe('what a follow changes in the lists', () => {
     const match = await world.match('jczq', 5)
     await world.plan(expert, [match])
     const plans = (token?: string) => world.get(`/raceInfo/getRaceHotPlanByRaceId?raceId=${match}`, token)
-    expect((await plans()).data[0]).toMatchObject({ isConcern: 0, simpleExpert: { id: expert, userName: '球王', modifyLabel: '近6中5' } })
+    expect((await plans()).data[0]).toMatchObject({ isConcern: 0, simpleExpert: { id: expert, userName: '球王', modifyLabel: '4连红' } })
     await operate('add')
     expect((await plans(reader.token)).data[0]).toMatchObject({ isConcern: 1 })
     expect((await plans()).data[0].isConcern).toBe(0)

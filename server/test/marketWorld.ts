@@ -6,6 +6,8 @@ import { migrate, openDb } from '../src/db'
 import type { Db } from '../src/db'
 import type { ExpertRecordsTable } from '../src/db/schema'
 import { Clock, chinaTime, fromChinaTime } from '../src/lib/clock'
+import { emptyRecord } from '../src/modules/experts/figures'
+import type { RecordScope } from '../src/modules/experts/figures'
 import { createUser } from '../src/modules/users/service'
 import { signIn, testApp } from './support'
 
@@ -19,7 +21,7 @@ export interface MarketWorld {
   app: FastifyInstance
   db: Db
   expert(name: string, record?: Partial<Insertable<ExpertRecordsTable>>): Promise<number>
-  record(expertId: number, scope: string, record: Partial<Insertable<ExpertRecordsTable>>): Promise<void>
+  record(expertId: number, scope: RecordScope, record: Partial<Insertable<ExpertRecordsTable>>): Promise<void>
   match(type?: 'jczq' | 'jclq' | 'bjdc', kickOffHours?: number): Promise<number>
   plan(expertId: number, matchIds: number[], fields?: Partial<PlanFields>): Promise<number>
   reader(phone: string): Promise<{ token: string; id: number }>
@@ -54,22 +56,7 @@ export async function marketWorld(): Promise<MarketWorld> {
   const record: MarketWorld['record'] = async (expertId, scope, fields) => {
     await db
       .insertInto('expert_records')
-      .values({
-        user_id: expertId,
-        race_type: scope,
-        settled_count: 0,
-        hit_count: 0,
-        recent_count: 0,
-        recent_hits: 0,
-        seven_count: 0,
-        seven_hits: 0,
-        current_streak: 0,
-        best_streak: 0,
-        stake_cents: 0,
-        prize_cents: 0,
-        updated_at: NOW,
-        ...fields,
-      })
+      .values({ ...emptyRecord(expertId, scope), updated_at: NOW, ...fields })
       .execute()
   }
   const team = async () => {

@@ -4,6 +4,7 @@
 import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { bookMovement } from '../users/accounts'
+import { takeBackExpertShare } from '../wallet/deliver'
 
 export const REFUND_REMARK = '不中退退款'
 
@@ -13,7 +14,7 @@ export async function refundMissedPlans(db: Db, now: Date, planIds: number[] | n
   let query = db
     .selectFrom('plan_orders as o')
     .innerJoin('plans as p', 'p.id', 'o.plan_id')
-    .select(['o.id', 'o.user_id', 'o.amount_cents'])
+    .select(['o.id', 'o.user_id', 'o.plan_id', 'o.amount_cents'])
     .where('p.hit_status', '=', 0)
     .where('p.pay_back', '=', 1)
     .where('o.refunded_at', 'is', null)
@@ -36,6 +37,7 @@ export async function refundMissedPlans(db: Db, now: Date, planIds: number[] | n
           .executeTakeFirst()
         if (marked.numUpdatedRows === 0n) continue
         if (order.amount_cents > 0) await bookMovement(trx, now, { userId, amountCents: order.amount_cents, remark: REFUND_REMARK })
+        await takeBackExpertShare(trx, now, { planId: order.plan_id, buyerId: userId })
         refunded += 1
       }
       return refunded

@@ -6,8 +6,8 @@ import { chinaTime } from '../../lib/clock'
 import { pageWindow } from '../../lib/paging'
 import { containsPattern } from '../../lib/textMatch'
 import { onSaleAt } from '../plans/cards'
-import { formOf } from '../betting/expertRecords'
-import type { ExpertForm, RecordFigures } from '../betting/expertRecords'
+import { emptyRecord, expertLabel, figureFields } from './figures'
+import type { ExpertRecord } from './figures'
 import { displayName } from './names'
 
 /** 0 recommended, 1 by hits, 2 by current streak, 3 the discover row (recent hit rate), 4 the leaderboard (return). */
@@ -25,7 +25,7 @@ const ORDERS: Record<TopType, ReturnType<typeof sql>[]> = {
   4: [returnRate, sql`coalesce(r.settled_count, 0)`],
 }
 
-export interface ExpertRow extends ExpertForm {
+export interface ExpertRow extends ReturnType<typeof figureFields> {
   id: number
   avatar: string
   userName: string
@@ -67,7 +67,8 @@ export async function rankedExperts(db: Db, now: Date, query: RankQuery): Promis
     total: Number(counted.total),
     rows: rows.map((row) => {
       // A matched record row has every column; an expert without one has no figures yet.
-      const form = formOf(row.user_id === null ? undefined : (row as unknown as RecordFigures))
+      const record = row.user_id === null ? emptyRecord(row.id) : (row as ExpertRecord)
+      const label = expertLabel(record)
       return {
         id: row.id,
         avatar: row.avatar ?? '',
@@ -75,12 +76,11 @@ export async function rankedExperts(db: Db, now: Date, query: RankQuery): Promis
         nickname: displayName(row),
         fansNum: row.fans_num,
         betNum: onSale.get(row.id) ?? 0,
-        // The streak has its own figure beside the name; the label is the recent record.
-        label: form.recentLabel,
-        modifyLabel: form.recentLabel,
+        label,
+        modifyLabel: label,
         concern: 0,
         concerned: 0,
-        ...form,
+        ...figureFields(record),
       }
     }),
   }

@@ -5,9 +5,8 @@ import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { pageWindow, toPage } from '../../lib/paging'
 import type { Page } from '../../lib/paging'
-import { expertForms } from '../betting/expertRecords'
-import type { ExpertForm } from '../betting/expertRecords'
-import { streakLabel } from '../experts/figures'
+import { recentLabel, recordsOf, streakLabel, wholePercent } from '../experts/figures'
+import type { ExpertRecord } from '../experts/figures'
 import { followedAmong } from '../experts/follows'
 import { displayName } from '../experts/names'
 import { findUsersByIds } from '../users/service'
@@ -33,16 +32,16 @@ interface OnSaleRow extends PlanCardSource {
 
 interface Sorted {
   row: OnSaleRow
-  form: ExpertForm
+  record: ExpertRecord
 }
 
-const recentRate = (form: ExpertForm) => (form.recentCount > 0 ? form.recentHits / form.recentCount : 0)
+const recentRate = (record: ExpertRecord) => (record.recent_count > 0 ? record.recent_hits / record.recent_count : 0)
 
 /** Larger first for every key; then the newest plan. */
 const SECOND_KEYS: Record<SecondSort, (each: Sorted) => number[]> = {
   sell: (each) => [each.row.sold],
   popular: (each) => [each.row.view_count],
-  hit: (each) => [recentRate(each.form), each.form.recentCount],
+  hit: (each) => [recentRate(each.record), each.record.recent_count],
 }
 
 function compare(key: (each: Sorted) => number[]) {
@@ -58,9 +57,9 @@ const NARROW: Record<SortType, (each: Sorted, followed: Set<number>) => boolean>
   concern: (each, followed) => followed.has(each.row.user_id),
   all: () => true,
   // Experts whose run of hits earns them the "连红" label.
-  red: (each) => streakLabel(each.form) !== '',
+  red: (each) => streakLabel(each.record) !== '',
   // Experts whose settled plans paid back more than they staked.
-  repay: (each) => each.form.prizeCents > each.form.stakeCents,
+  repay: (each) => each.record.prize_cents > each.record.stake_cents,
   gameCount: (each) => each.row.match_count >= 2,
 }
 
@@ -92,10 +91,10 @@ export async function plansOnSale(db: Db, now: Date, userId: number | null, quer
     .where(onSaleAt(chinaTime(now)))
     .execute()
   const expertIds = rows.map((row) => row.user_id)
-  const forms = await expertForms(db, expertIds, query.type)
+  const records = await recordsOf(db, expertIds, query.type)
   const followed = query.sortType === 'concern' ? await followedAmong(db, userId, expertIds) : new Set<number>()
   const chosen = rows
-    .map((row) => ({ row, form: forms.get(row.user_id)! }))
+    .map((row) => ({ row, record: records.get(row.user_id)! }))
     .filter((each) => NARROW[query.sortType](each, followed))
     .sort(compare(SECOND_KEYS[query.secondSort]))
 
@@ -112,20 +111,20 @@ export async function plansOnSale(db: Db, now: Date, userId: number | null, quer
 
   const list = pageGroups.map(([first, ...others]): OnSaleCard => {
     const expert = experts.get(first.row.user_id)
-    const { form } = first
+    const { record } = first
     return {
       ...cardOf(first),
       cUserId: first.row.user_id,
       cUserName: expert ? displayName(expert) : '',
       avatar: expert?.avatar ?? '',
       labelResponse: {
-        mainLabels: [streakLabel(form), form.recentLabel].filter(Boolean).map((label) => ({ label })),
+        mainLabels: [streakLabel(record), recentLabel(record)].filter(Boolean).map((label) => ({ label })),
         secondLabels: [],
       },
-      hit: form.hitRate,
-      recentCount: form.recentCount,
-      recentHits: form.recentHits,
-      conHitCount: form.conHitCount,
+      hit: wholePercent(record.recent_hits, record.recent_count),
+      recentCount: record.recent_count,
+      recentHits: record.recent_hits,
+      conHitCount: record.current_streak,
       size: others.length,
       otherList: others.map(cardOf),
     }

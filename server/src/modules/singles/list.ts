@@ -4,8 +4,7 @@ import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { pageWindow, toPage } from '../../lib/paging'
 import type { Page } from '../../lib/paging'
-import { expertForms } from '../betting/expertRecords'
-import { percent } from '../experts/figures'
+import { figureFields, percent, recordsOf } from '../experts/figures'
 import { displayName } from '../experts/names'
 import { briefMatches, gameCode, onSaleAt, PLAN_CARD_COLUMNS, planCard } from '../plans/cards'
 import type { BriefMatch, PlanCard } from '../plans/cards'
@@ -86,9 +85,9 @@ export async function singlesPage(db: Db, now: Date, query: { order: SinglesOrde
   ])
 
   const expertIds = rows.map((row) => row.expert_id)
-  const [people, forms, matches, further] = await Promise.all([
+  const [people, records, matches, further] = await Promise.all([
     findUsersByIds(db, [...rows.map((row) => row.user_id), ...expertIds]),
-    expertForms(db, rows.map((row) => row.user_id)),
+    recordsOf(db, rows.map((row) => row.user_id)),
     briefMatches(db, rows.map((row) => row.plan_id)),
     furtherPlans(db, now, expertIds),
   ])
@@ -97,7 +96,7 @@ export async function singlesPage(db: Db, now: Date, query: { order: SinglesOrde
   const list = rows.map((row): SingleCard => {
     const publisher = byId.get(row.user_id)
     const expert = byId.get(row.expert_id)
-    const figures = forms.get(row.user_id)!
+    const figures = figureFields(records.get(row.user_id)!)
     // The shared plan is settled, so it is never among the plans on sale.
     const otherList = (further.get(row.expert_id) ?? []).map((plan) => ({ ...plan, id: row.id }))
     return {
