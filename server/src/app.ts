@@ -1,6 +1,6 @@
 // Builds the whole server; tests call buildApp and use `inject`, server.ts listens.
 import multipart from '@fastify/multipart'
-import Fastify from 'fastify'
+import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import secureJson from 'secure-json-parse'
 import { isLoopback, sandboxServed } from './config'
@@ -11,7 +11,8 @@ import { installLiveClock } from './db/liveClock'
 import { seed } from './db/seed'
 import { Clock } from './lib/clock'
 import { ApiError } from './lib/envelope'
-import { loggerOptions } from './lib/log'
+import { installRequestLog, loggerOptions } from './lib/log'
+import { installReadCache, ReadCache } from './lib/readCache'
 import { queryOnlyCoercion } from './lib/validation'
 import { installBodyDeadline } from './plugins/bodyDeadline'
 import { installErrorHandling } from './plugins/errors'
@@ -28,6 +29,8 @@ export interface BuildOptions {
   /** An already opened database (tests share one); otherwise DATABASE_URL is opened. */
   db?: Db
   clock?: Clock
+  /** The prepared answers' cache (tests give one on a real-time source of their own). */
+  readCache?: ReadCache
   /** Fill an empty database with the demo world (default true). */
   seed?: boolean
   logger?: boolean
@@ -38,6 +41,8 @@ export interface BuildOptions {
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, stream: options.logStream }),
+    // Requests are logged by installRequestLog: one line at debug, only the slow ones above it.
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false } },
     schemaController: { compilersFactory: { buildValidator: queryOnlyCoercion } },
     trustProxy: config.trustProxy,
@@ -62,6 +67,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (!options.db) await db.destroy()
   })
   installLiveClock(app)
+  installReadCache(app, options.readCache)
   await installSessionPruning(app)
   app.server.maxConnections = config.maxConnections
 
@@ -78,6 +84,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   })
 
   installErrorHandling(app)
+  installRequestLog(app, config.slowRequestMs)
   installSecurityHeaders(app)
   installBodyDeadline(app)
 

@@ -23,6 +23,8 @@ export interface Config {
   /** Origins besides our own that the sandbox's WeChat authorisation may send the browser back to. */
   wechatRedirectOrigins: string[]
   logLevel: string
+  /** Requests taking longer than this are logged at info and above (every request only at debug). */
+  slowRequestMs: number
   /** How often one address or phone may call the sign-in steps. */
   limits: LimitSettings
   /** SANDBOX=1: serve the sandbox (a sign-in for anyone) even on an address other machines reach. */
@@ -69,6 +71,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wechatApiBase: env.WECHAT_API_BASE || (production ? 'https://api.weixin.qq.com' : `http://127.0.0.1:${port}/sandbox/wechat`),
     wechatRedirectOrigins: originList(env.WECHAT_REDIRECT_ORIGINS),
     logLevel: env.LOG_LEVEL || 'info',
+    slowRequestMs: positiveNumber(env, 'SLOW_REQUEST_MS', 500),
     limits: readLimits(env),
     sandboxForced: env.SANDBOX === '1',
     sessionDays: positiveNumber(env, 'SESSION_DAYS', 30),

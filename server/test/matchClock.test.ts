@@ -9,7 +9,7 @@ import { seedMatches } from '../src/db/seed/matches'
 import { Clock, chinaTime, fromChinaTime } from '../src/lib/clock'
 import { MINUTE_MS } from '../src/modules/matches/live'
 import { createUser } from '../src/modules/users/service'
-import { TEST_NOW, getJson } from '../src/modules/matches/testWorld'
+import { TEST_NOW, getJson, singlePlanMatchIds } from '../src/modules/matches/testWorld'
 import { scratchDir, testApp } from './support'
 
 const apps: FastifyInstance[] = []
@@ -32,10 +32,11 @@ async function appOn(file: string, at: string, seed = false) {
   return app
 }
 
-/** A 竞足 match of the day after TEST_NOW that the experts have plans on. */
+/** A 竞足 match of the day after TEST_NOW that an expert has a plan on alone. */
 async function plannedMatch(app: FastifyInstance) {
   const rows = (await getJson(app, '/raceInfo/getScorePageNew?page=1&limit=100&type=jczq&conditionDate=2025-03-04')).data.list
-  return rows.find((row: any) => row.raceStatus === '0' && row.planCount > 0)
+  const single = await singlePlanMatchIds(app.db)
+  return rows.find((row: any) => row.raceStatus === '0' && single.has(row.id))
 }
 const kickOffPlus = (row: any, minutes: number) => chinaTime(fromChinaTime(row.raceTime).getTime() + minutes * MINUTE_MS)
 

@@ -18,7 +18,7 @@ afterEach(async () => {
 /** A listening app whose WeChat service is its own sandbox, logging into a sink. */
 async function listeningApp() {
   const log = logSink()
-  const app = await testApp({ wechatAppSecret: SECRET, logLevel: 'info' }, { logger: true, logStream: log.stream })
+  const app = await testApp({ wechatAppSecret: SECRET, logLevel: 'debug' }, { logger: true, logStream: log.stream })
   apps.push(app)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`

@@ -5,6 +5,8 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Db } from '.'
 import type { Clock } from '../lib/clock'
+import { dataChanged } from '../lib/dataVersion'
+import { settleEverythingDue } from '../modules/betting/job'
 import { materializeDue } from '../modules/matches/materialize'
 
 export const LIVE_TICK_MS = 1000
@@ -21,12 +23,14 @@ export class LiveClock {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  /** Brings every due match up to now; answers how many changed. */
+  /** Brings every due match up to now; answers how many changed (and then prepared answers are out of date). */
   tick(): Promise<number> {
-    this.last = this.last.then(
-      () => materializeDue(this.db, this.clock.now()),
-      () => materializeDue(this.db, this.clock.now()),
-    )
+    const bringUp = async () => {
+      const changed = await materializeDue(this.db, this.clock.now())
+      if (changed > 0) dataChanged()
+      return changed
+    }
+    this.last = this.last.then(bringUp, bringUp)
     return this.last
   }
 
@@ -71,6 +75,8 @@ export function installLiveClock(app: FastifyInstance): void {
   const liveClock = new LiveClock(app.db, app.clock, app.log)
   app.decorate('liveClock', liveClock)
   app.addHook('onReady', async () => {
+    // Plans left unsettled (or buyers left unrefunded) by a stop part-way are caught up first.
+    await settleEverythingDue(app.db, app.clock.now())
     await liveClock.tick()
     liveClock.start()
   })

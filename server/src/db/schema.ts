@@ -282,6 +282,53 @@ export interface UploadsTable {
   created_at: string
 }
 
+export interface BannersTable {
+  id: Generated<number>
+  /** The slide's picture. */
+  url: string
+  /** 2 opens the expert, 3 the outside address, anything else nothing. */
+  jump_type: number
+  expert_id: number | null
+  /** Only ever an http or https address. */
+  advertising_url: string | null
+  sort: number
+  created_at: string
+}
+
+export interface SinglesTable {
+  id: Generated<number>
+  /** Who published it; the plan's own expert or a reader re-sharing it. */
+  user_id: number
+  plan_id: number
+  title: string
+  share_content: string
+  /** JSON array of picture addresses. */
+  imgs: Generated<string>
+  red_pack_cents: number | null
+  view_count: Generated<number>
+  /** Rows of single_likes, kept in step. */
+  like_count: Generated<number>
+  created_at: string
+}
+
+export interface FollowsTable {
+  user_id: number
+  expert_id: number
+  created_at: string
+}
+
+export interface PlanLikesTable {
+  plan_id: number
+  user_id: number
+  created_at: string
+}
+
+export interface SingleLikesTable {
+  single_id: number
+  user_id: number
+  created_at: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -305,4 +352,9 @@ export interface Database {
   rate_counters: RateCountersTable
   lockouts: LockoutsTable
   uploads: UploadsTable
+  banners: BannersTable
+  singles: SinglesTable
+  follows: FollowsTable
+  plan_likes: PlanLikesTable
+  single_likes: SingleLikesTable
 }

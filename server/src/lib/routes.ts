@@ -20,7 +20,8 @@ export interface ApiRouteOptions<Q, B> {
   schema?: Pick<FastifySchema, 'querystring' | 'body'>
   /** Route settings for plugins, e.g. a rate limit. */
   config?: FastifyContextConfig
-  handler: (request: RouteRequest<Q, B>, reply: FastifyReply) => Promise<Envelope> | Envelope
+  /** Answers the envelope, or the reply it has sent itself (a prepared answer). */
+  handler: (request: RouteRequest<Q, B>, reply: FastifyReply) => Promise<Envelope | FastifyReply> | Envelope
 }
 
 export function apiRoute<Q = any, B = any>(app: FastifyInstance, endpoint: Endpoint, options: ApiRouteOptions<Q, B>) {

@@ -10,8 +10,12 @@ import { uploadsRoutes } from './uploads/routes'
 import { paymentsSandboxRoutes } from './payments-sandbox/routes'
 import { matchesRoutes } from './matches/routes'
 import { matchesSandbox } from './matches/sandbox'
+import { homeRoutes } from './home/routes'
+import { expertsRoutes } from './experts/routes'
+import { singlesRoutes } from './singles/routes'
+import { planMarketRoutes } from './plans/marketRoutes'
 
-export const appModules: FastifyPluginAsync[] = [systemRoutes, wechatRoutes, authRoutes, usersRoutes, uploadsRoutes, matchesRoutes]
+export const appModules: FastifyPluginAsync[] = [systemRoutes, wechatRoutes, authRoutes, usersRoutes, uploadsRoutes, matchesRoutes, homeRoutes, expertsRoutes, singlesRoutes, planMarketRoutes]
 
 /** Stand-ins for outside services, never registered in production. */
 export const sandboxModules: FastifyPluginAsync[] = [sandboxRoutes, authSandbox, paymentsSandboxRoutes, matchesSandbox]

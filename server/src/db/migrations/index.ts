@@ -6,6 +6,7 @@ import * as sessionExpiry from './004_session_expiry'
 import * as signInLimits from './005_sign_in_limits'
 import * as uploadsAndIdCards from './006_uploads_and_id_cards'
 import * as betting from './007_betting'
+import * as marketplace from './008_marketplace'
 
 // In order; a new area adds its file here with the next number.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_sign_in_limits': signInLimits,
   '006_uploads_and_id_cards': uploadsAndIdCards,
   '007_betting': betting,
+  '008_marketplace': marketplace,
 }

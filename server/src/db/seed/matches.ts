@@ -5,6 +5,7 @@ import { sql } from 'kysely'
 import type { Db } from '..'
 import { chinaTime, fromChinaTime } from '../../lib/clock'
 import type { Clock } from '../../lib/clock'
+import { refreshExpertRecords } from '../../modules/betting/expertRecords'
 import { materializeDue } from '../../modules/matches/materialize'
 import { sportOf } from '../../modules/matches/plays'
 import { dayFixtures } from './matches/fixtures'
@@ -13,7 +14,7 @@ import { leagueSeeds } from './matches/names'
 import type { LeagueSeed } from './matches/names'
 import { basketOdds, footballOdds, goalHandicap, pointLines, rowOdds } from './matches/odds'
 import { seedPlans } from './matches/plans'
-import type { PlannedMatch } from './matches/plans'
+import type { Buyer, PlannedMatch } from './matches/plans'
 import { Random } from './matches/random'
 import { basketRun, expectedGoals, expectedPoints, footballRun, strengthOf } from './matches/runs'
 
@@ -102,6 +103,7 @@ export async function seedMatches(db: Db, clock: Clock): Promise<void> {
   const todayStartMs = fromChinaTime(chinaTime(now, 'YYYY-MM-DD')).getTime()
   const days = await missingDays(db, todayStartMs)
   if (days.length === 0) return
+  const experts = await db.selectFrom('users').select('id').where('role', '=', 2).orderBy('id').execute()
 
   await db.transaction().execute(async (trx) => {
     const leagues = leagueSeeds()
@@ -110,7 +112,7 @@ export async function seedMatches(db: Db, clock: Clock): Promise<void> {
     const odds: { match_id: number; mode: string; sub_mode: string; odds_x100: number; sort: number }[] = []
     const events: { match_id: number; at: string; minute: string; type: string; side: 'home' | 'away' | null; info: string; with_score: number }[] = []
     const stats: { match_id: number; name: string; home_value: number; away_value: number; sort: number }[] = []
-    const featured: Omit<PlannedMatch, 'odds'>[] = []
+    const candidates: Omit<PlannedMatch, 'odds'>[] = []
 
     for (const { offset, day } of days) {
       for (const fixture of dayFixtures(day, leagues)) {
@@ -150,8 +152,8 @@ export async function seedMatches(db: Db, clock: Clock): Promise<void> {
           }
           built.run.finals.forEach((final, sort) => stats.push({ match_id: id, name: final.name, home_value: final.home, away_value: final.away, sort }))
         }
-        if (fixture.isHot && offset <= PLANNED_DAYS_AHEAD) {
-          featured.push({ id, game: fixture.game, day, kickOffMs: fixture.kickOffMs, league: league.name, home: built.sides.home.name, away: built.sides.away.name })
+        if (offset <= PLANNED_DAYS_AHEAD) {
+          candidates.push({ id, game: fixture.game, day, kickOffMs: fixture.kickOffMs, featured: fixture.isHot, league: league.name, home: built.sides.home.name, away: built.sides.away.name })
         }
       }
     }
@@ -159,15 +161,39 @@ export async function seedMatches(db: Db, clock: Clock): Promise<void> {
     await insertRows(events, (chunk) => trx.insertInto('match_events').values(chunk).execute())
     await insertRows(stats, (chunk) => trx.insertInto('match_stats').values(chunk).execute())
 
-    const featuredIds = featured.map((match) => match.id)
-    const featuredOdds = featuredIds.length === 0 ? [] : await trx.selectFrom('match_odds').select(['id', 'match_id', 'mode', 'sub_mode', 'odds_x100']).where('match_id', 'in', featuredIds).orderBy('id').execute()
-    const planned = featured.map((match) => ({
-      ...match,
-      odds: featuredOdds.filter((row) => row.match_id === match.id).map((row) => ({ id: row.id, mode: row.mode, subMode: row.sub_mode, oddsX100: row.odds_x100 })),
-    }))
-    const experts = await trx.selectFrom('users').select('id').where('role', '=', 2).orderBy('id').execute()
-    await seedPlans(trx, experts.map((expert) => expert.id), planned, todayStartMs)
+    const planned = await withOdds(trx, candidates)
+    await seedPlans(trx, experts.map((expert) => expert.id), await plainBuyers(trx), planned, todayStartMs)
   })
 
+  // The matches already over settle their plans here, by the same job that settles them live.
   await materializeDue(db, now)
+  await refreshExpertRecords(db, now, experts.map((expert) => expert.id))
+}
+
+async function withOdds(db: Db, matches: Omit<PlannedMatch, 'odds'>[]): Promise<PlannedMatch[]> {
+  const odds = new Map<number, PlannedMatch['odds']>(matches.map((match) => [match.id, []]))
+  for (let start = 0; start < matches.length; start += ROWS_PER_INSERT) {
+    const rows = await db
+      .selectFrom('match_odds')
+      .select(['id', 'match_id', 'mode', 'sub_mode', 'odds_x100'])
+      .where('match_id', 'in', matches.slice(start, start + ROWS_PER_INSERT).map((match) => match.id))
+      .orderBy('id')
+      .execute()
+    for (const row of rows) odds.get(row.match_id)!.push({ id: row.id, mode: row.mode, subMode: row.sub_mode, oddsX100: row.odds_x100 })
+  }
+  return matches.map((match) => ({ ...match, odds: odds.get(match.id)! }))
+}
+
+/** Plain users (no experts, promoters or other roles), who bought plans with their diamonds. */
+async function plainBuyers(db: Db): Promise<Buyer[]> {
+  const rows = await db
+    .selectFrom('users as u')
+    .leftJoin('user_accounts as a', 'a.user_id', 'u.id')
+    .select(['u.id', 'u.created_at', 'a.balance_cents'])
+    .where('u.role', '=', 1)
+    .where('u.is_expert', '=', 0)
+    .where('u.is_sale', '=', 0)
+    .orderBy('u.id')
+    .execute()
+  return rows.map((row) => ({ id: row.id, balanceCents: row.balance_cents ?? 0, joinedAt: row.created_at }))
 }

@@ -4,7 +4,7 @@ import { chinaTime, fromChinaTime } from '../../lib/clock'
 import { MINUTE_MS } from './live'
 import { PLAYS } from './plays'
 import type { Game } from './plays'
-import { getJson, matchWorld } from './testWorld'
+import { getJson, matchWorld, singlePlanMatchIds } from './testWorld'
 
 let app: FastifyInstance
 
@@ -12,10 +12,11 @@ const setClock = async (body: object) => (await app.inject({ method: 'POST', url
 const detail = async (id: number) => (await getJson(app, `/raceInfo/getRaceInfoByRaceId?raceId=${id}`)).data
 const goal = async (body: object) => (await app.inject({ method: 'POST', url: '/sandbox/matches/goal', payload: body })).json()
 
-/** A match of tomorrow (nothing about it is stored as started yet), with plans when asked. */
+/** A match of tomorrow (nothing about it is stored as started yet), with a plan on it alone when asked. */
 async function tomorrowMatch(on: FastifyInstance, game: Game, withPlans = false) {
   const rows = (await getJson(on, `/raceInfo/getScorePageNew?page=1&limit=100&type=${game}&conditionDate=2025-03-04`)).data.list
-  return rows.find((row: any) => row.raceStatus === '0' && (!withPlans || row.planCount > 0))
+  const single = await singlePlanMatchIds(on.db)
+  return rows.find((row: any) => row.raceStatus === '0' && (!withPlans || single.has(row.id)))
 }
 const kickOffPlus = (row: any, minutes: number) => chinaTime(fromChinaTime(row.raceTime).getTime() + minutes * MINUTE_MS)
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FRESH_GOAL_MS, MINUTE_MS, footballLengthMs, footballMoment, liveState } from './live'
 import type { BasketScript, FootballScript, ScriptedMatch } from './live'
-import { winningOptions } from './settle'
+import { winningOptions } from '../betting/outcomes'
 
 const KICK_OFF = Date.parse('2025-03-03T11:30:00Z')
 const at = (minutes: number, seconds = 0) => KICK_OFF + minutes * MINUTE_MS + seconds * 1000

@@ -10,6 +10,7 @@ import { chinaTime } from '../../lib/clock'
 import { liveState } from './live'
 import type { LiveState } from './live'
 import { LINE_LABELS } from './plays'
+import { reopenAfterMatches, settleAfterMatches } from '../betting/job'
 import { scriptedMatches } from './script'
 import { linesOf, resultOf } from './settle'
 
@@ -38,7 +39,7 @@ const sameState = (row: ResultRow, state: LiveState) =>
 export async function materializeDue(db: Db, now: Date): Promise<number> {
   const nowText = chinaTime(now)
   const rewindFrom = chinaTime(now.getTime() - LONGEST_MATCH_MS)
-  return db.transaction().execute(async (trx) => {
+  const result = await db.transaction().execute(async (trx) => {
     // The statuses are named so that the (race_status, race_time) index serves the tick and
     // its cost stays with the matches near the clock, not with every match ever stored.
     const due = await trx
@@ -72,12 +73,15 @@ export async function materializeDue(db: Db, now: Date): Promise<number> {
         continue
       }
       const { winners, oddsResult } = resultOf(row.race_type, state, linesOf(row))
-      const winnerKeys = Object.entries(winners).map(([mode, option]) => `${mode}|${option}`)
-      await trx
+      const decided = Object.entries(winners).filter((entry): entry is [string, string] => entry[1] !== null)
+      const winnerKeys = decided.map(([mode, option]) => `${mode}|${option}`)
+      // A void play's options stay undecided.
+      if (decided.length > 0) await trx
         .updateTable('match_odds')
         .set({ won: sql<number>`case when ${playKey} in (${sql.join(winnerKeys)}) then 1 else 0 end` })
         .where('match_id', '=', row.id)
         .where(playKey, 'not in', LINE_KEYS)
+        .where('mode', 'in', decided.map(([mode]) => mode))
         .execute()
       await trx
         .updateTable('matches')
@@ -87,50 +91,15 @@ export async function materializeDue(db: Db, now: Date): Promise<number> {
       finished.push(row.id)
     }
     await reopen(trx, reopened)
-    await settlePlans(trx, finished)
-    return changed
+    return { changed, finished, reopened }
   })
+  await reopenAfterMatches(db, now, result.reopened)
+  await settleAfterMatches(db, now, result.finished)
+  return result.changed
 }
 
-/** Takes back what a final whistle wrote for matches the clock is now before: the settled odds and plans. */
+/** Takes back the settled odds of matches the clock is now before (their plans are reopened after). */
 async function reopen(db: Db, matchIds: number[]): Promise<void> {
   if (matchIds.length === 0) return
   await db.updateTable('match_odds').set({ won: null }).where('match_id', 'in', matchIds).execute()
-  await db
-    .updateTable('plans')
-    .set({ hit_status: 2 })
-    .where('id', 'in', db.selectFrom('plan_matches').select('plan_id').where('match_id', 'in', matchIds))
-    .execute()
-}
-
-/** A plan hits when on each of its matches one of its picks won; it is settled once all its matches are over. */
-async function settlePlans(db: Db, finishedMatchIds: number[]): Promise<void> {
-  if (finishedMatchIds.length === 0) return
-  const open = await db
-    .selectFrom('plans as p')
-    .innerJoin('plan_matches as pm', 'pm.plan_id', 'p.id')
-    .select('p.id')
-    .distinct()
-    .where('pm.match_id', 'in', finishedMatchIds)
-    .where('p.hit_status', '=', 2)
-    .execute()
-  for (const { id } of open) {
-    const matches = await db
-      .selectFrom('plan_matches as pm')
-      .innerJoin('matches as m', 'm.id', 'pm.match_id')
-      .select(['m.id', 'm.race_status'])
-      .where('pm.plan_id', '=', id)
-      .execute()
-    if (matches.some((match) => match.race_status !== '2')) continue
-    const wonPicks = await db
-      .selectFrom('plan_picks as pp')
-      .innerJoin('match_odds as o', 'o.id', 'pp.odds_id')
-      .select('o.match_id')
-      .distinct()
-      .where('pp.plan_id', '=', id)
-      .where('o.won', '=', 1)
-      .execute()
-    const hit = matches.every((match) => wonPicks.some((pick) => pick.match_id === match.id))
-    await db.updateTable('plans').set({ hit_status: hit ? 1 : 0 }).where('id', '=', id).execute()
-  }
 }

@@ -2,6 +2,7 @@
 // can watch the goal celebration without waiting for the script's own goals.
 import type { FastifyPluginAsync } from 'fastify'
 import { momentOf } from '../../lib/clock'
+import { dataChanged } from '../../lib/dataVersion'
 import { badRequest, ok } from '../../lib/envelope'
 import { scoreGoal } from './goals'
 import { GoalRequest } from './schemas'
@@ -14,6 +15,7 @@ export const matchesSandbox: FastifyPluginAsync = async (app) => {
     const scored = await scoreGoal(app.db, app.clock.now(), raceId, side, moment)
     // The stored score follows before the answer, as it does after a clock move.
     await app.liveClock.tick()
+    dataChanged()
     return ok(scored)
   })
 }

@@ -35,13 +35,13 @@ async function pageOf(db: Db, filtered: Joined, ordered: Joined, now: Date, user
 const favouritesOf = (query: Joined, db: Db, userId: number): Joined =>
   query.where('m.id', 'in', db.selectFrom('match_collects').select('match_collects.match_id').where('match_collects.user_id', '=', userId))
 
-/** One day's matches of one game, in play first, then to come, then over. */
-export async function dayList(db: Db, now: Date, userId: number | null, query: DayListQuery): Promise<Page<MatchRecord>> {
+/** One day's matches of one game, in play first, then to come, then over; no favourite flagged. */
+export async function dayList(db: Db, now: Date, query: DayListQuery): Promise<Page<MatchRecord>> {
   let filtered = onDay(matchesJoined(db), dayOf(query.conditionDate, now))
   if (query.type) filtered = filtered.where('m.race_type', '=', query.type)
   const leagues = leagueNames(query.eventNames)
   if (leagues.length > 0) filtered = filtered.where('l.name', 'in', leagues)
-  return pageOf(db, filtered, inDayOrder(filtered, chinaTime(now)), now, userId, query)
+  return pageOf(db, filtered, inDayOrder(filtered, chinaTime(now)), now, null, query)
 }
 
 /** Matches of one sport: favourites, all, in play, fixtures or results, optionally of one day. */
@@ -102,9 +102,9 @@ export async function uncollect(db: Db, userId: number, raceId: number): Promise
   await db.deleteFrom('match_collects').where('user_id', '=', userId).where('match_id', '=', raceId).execute()
 }
 
-/** One match with its live state, the goal flag and all its odds. */
-export async function matchDetail(db: Db, now: Date, userId: number | null, raceId: number): Promise<MatchDetail> {
-  const row = await withRecordColumns(matchesJoined(db).where('m.id', '=', raceId), userId).executeTakeFirst()
+/** One match with its live state, the goal flag and all its odds; not flagged as a favourite. */
+export async function matchDetail(db: Db, now: Date, raceId: number): Promise<MatchDetail> {
+  const row = await withRecordColumns(matchesJoined(db).where('m.id', '=', raceId), null).executeTakeFirst()
   if (!row) throw notFound(NO_MATCH_MESSAGE)
   const state = (await statesOf(db, [row], now)).get(row.id)!
   const odds = await db

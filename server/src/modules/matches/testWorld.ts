@@ -1,6 +1,7 @@
 // For the match tests: the match world seeded at a frozen moment, with two experts of our
 // own (so the plans do not hang on the demo people), served by an app on that clock.
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../../db'
 import { migrate, openDb } from '../../db'
 import { seedMatches } from '../../db/seed/matches'
 import { Clock, fromChinaTime } from '../../lib/clock'
@@ -29,4 +30,14 @@ export async function matchWorld(at = TEST_NOW): Promise<FastifyInstance> {
 export async function getJson(app: FastifyInstance, path: string, token?: string) {
   const response = await app.inject({ method: 'GET', url: API + path, headers: token ? { 'authori-zation': token } : {} })
   return { status: response.statusCode, ...response.json() }
+}
+
+/** The matches some plan rests on alone (plans over several matches settle only with the last). */
+export async function singlePlanMatchIds(db: Db): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('plan_matches')
+    .select('match_id')
+    .where('plan_id', 'in', db.selectFrom('plan_matches').select('plan_id').groupBy('plan_id').having((eb) => eb.fn.countAll(), '=', 1))
+    .execute()
+  return new Set(rows.map((row) => row.match_id))
 }

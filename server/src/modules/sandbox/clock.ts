@@ -1,6 +1,7 @@
 // The server's clock for tests and demos: pin it to a China time, move it on, or let it run.
 import type { FastifyPluginAsync } from 'fastify'
 import { chinaTime, momentOf } from '../../lib/clock'
+import { dataChanged } from '../../lib/dataVersion'
 import { badRequest, ok } from '../../lib/envelope'
 import { ClockChange } from './schemas'
 
@@ -22,6 +23,7 @@ export const clockSandbox: FastifyPluginAsync = async (app) => {
     if (advanceMs) app.clock.advance(advanceMs)
     // The stored rows follow the clock before the answer, so nothing read after it lags behind.
     await app.liveClock.tick()
+    dataChanged()
     return reading()
   })
 }

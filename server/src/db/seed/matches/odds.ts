@@ -3,8 +3,8 @@
 // rules that later settle them.
 import { isLineEntry, PLAYS } from '../../../modules/matches/plays'
 import type { Game } from '../../../modules/matches/plays'
-import { winningOptions } from '../../../modules/matches/settle'
-import type { MatchLines } from '../../../modules/matches/settle'
+import { winningOptions } from '../../../modules/betting/outcomes'
+import type { MatchLines } from '../../../modules/betting/outcomes'
 
 export interface OddsSeed {
   mode: string

@@ -1,0 +1,103 @@
+// Prepared answers for hot read routes. An answer is built once per (route, query, clock slot,
+// data version) and then sent as the same JSON text to every caller; concurrent callers of one
+// that is still being built wait for that one build. A signed-in user's own parts (a
+// favourite's flag) are never in the shared answer: the route lays them over it per request.
+//
+// How a route uses this:
+//
+//   handler: (req, reply) => sendPrepared(app, req, reply, (now) => build(app.db, now, req.query), {
+//     personal: (data, userId) => withOwnParts(app, data, userId),
+//   })
+//
+// `build` must not read the user: everyone gets what it answers. It is handed the slot's start
+// as its moment, so an answer is the same whichever request of the slot built it. Writes call
+// `dataChanged()` (dataVersion.ts). Answers live one clock second (a route may ask for a
+// shorter slot), and never longer than MAX_AGE_MS of real time, which bounds how late a write
+// made by another process on the same database shows.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { dataVersion } from './dataVersion'
+import { ok } from './envelope'
+import type { RouteRequest } from './routes'
+
+/** The longest real time an answer is kept, whatever the clock does (a frozen sandbox clock stays in one second). */
+export const MAX_AGE_MS = 1000
+/** Bounds memory against many different queries within one slot. */
+const MAX_ENTRIES = 5000
+const SECOND_MS = 1000
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+interface Entry {
+  value: Promise<unknown>
+  madeAtMs: number
+}
+
+export class ReadCache {
+  private generation = ''
+  private readonly entries = new Map<string, Entry>()
+
+  /** `realMs` is a monotonic real-time source (tests pass their own). */
+  constructor(private readonly realMs: () => number = () => performance.now()) {}
+
+  /**
+   * The value kept for `key` in the clock second of `clockMs` at the current data version,
+   * built by `build` when there is none (a failed build is not kept).
+   */
+  get<T>(key: string, clockMs: number, build: () => Promise<T>): Promise<T> {
+    const generation = `${Math.floor(clockMs / SECOND_MS)}|${dataVersion()}`
+    if (generation !== this.generation || this.entries.size >= MAX_ENTRIES) {
+      this.entries.clear()
+      this.generation = generation
+    }
+    const nowMs = this.realMs()
+    const kept = this.entries.get(key)
+    if (kept && nowMs - kept.madeAtMs < MAX_AGE_MS) return kept.value as Promise<T>
+    const value = build()
+    this.entries.set(key, { value, madeAtMs: nowMs })
+    value.catch(() => {
+      if (this.entries.get(key)?.value === value) this.entries.delete(key)
+    })
+    return value
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readCache: ReadCache
+  }
+}
+
+export function installReadCache(app: FastifyInstance, cache: ReadCache = new ReadCache()): void {
+  app.decorate('readCache', cache)
+}
+
+export interface PreparedOptions<T> {
+  /** The answer's time slot in ms, a divisor of a second; one second by default. */
+  slotMs?: number
+  /** Lays the signed-in user's own parts over the shared data; answers `data` itself when none apply. */
+  personal?: (data: T, userId: number) => Promise<T> | T
+}
+
+interface Prepared<T> {
+  data: T
+  json: string
+}
+
+/** Sends the prepared answer of this route and query, with the user's own parts over it. */
+export async function sendPrepared<T>(
+  app: FastifyInstance,
+  request: RouteRequest,
+  reply: FastifyReply,
+  build: (now: Date) => Promise<T>,
+  { slotMs = SECOND_MS, personal }: PreparedOptions<T> = {},
+): Promise<FastifyReply> {
+  const clockMs = app.clock.nowMs()
+  const slotStartMs = clockMs - (clockMs % slotMs)
+  const queryAt = request.url.indexOf('?')
+  const key = `${request.routeOptions.url}|${slotStartMs}|${queryAt < 0 ? '' : request.url.slice(queryAt + 1)}`
+  const shared = await app.readCache.get<Prepared<T>>(key, clockMs, async () => {
+    const data = await build(new Date(slotStartMs))
+    return { data, json: JSON.stringify(ok(data)) }
+  })
+  const own = personal && request.userId !== null ? await personal(shared.data, request.userId) : shared.data
+  return reply.type(JSON_TYPE).send(own === shared.data ? shared.json : JSON.stringify(ok(own)))
+}

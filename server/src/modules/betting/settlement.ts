@@ -1,0 +1,203 @@
+// Settling plans once every match they rest on is over: which of their matches came out,
+// what the bets paid, hit or miss. A plan is claimed and written in one transaction that
+// only takes plans still unsettled, so a second run, or a second process at the same time,
+// settles nothing twice.
+import { sql } from 'kysely'
+import type { Db } from '../../db'
+import { chinaTime } from '../../lib/clock'
+import { isLineEntry } from '../matches/plays'
+import type { Game } from '../matches/plays'
+import { linesOf } from '../matches/settle'
+import { entryOutcome, winningOptions } from './outcomes'
+import type { Winners } from './outcomes'
+import { storedPassSizes } from './passes'
+import { prizeCents, stakeCents } from './prize'
+
+/** Plans settled per transaction: small enough for the statement's parameters, large enough to be quick. */
+const PLANS_PER_BATCH = 200
+const VOID_ODDS = 100
+
+export const UNSETTLED = 2
+
+export interface SlipPick {
+  matchId: number
+  mode: string
+  subMode: string
+  oddsX100: number
+}
+
+export interface PlanSlip {
+  id: number
+  userId: number
+  game: Game
+  betTypeMode: string
+  multiplier: number
+  matchIds: number[]
+  picks: SlipPick[]
+}
+
+export interface PlanSettlement {
+  hitStatus: 0 | 1
+  stakeCents: number
+  prizeCents: number
+  /** Match id → 1 when one of the plan's picks in it came out (or the match is void). */
+  hitFlags: Map<number, 0 | 1>
+}
+
+/** A plan's result from its matches' winners (`null` for a void match). */
+export function settlementOf(plan: PlanSlip, winnersOf: (matchId: number) => Winners | null): PlanSettlement {
+  const picks = plan.picks.filter((pick) => !isLineEntry(pick.mode, pick.subMode))
+  const perMatch = plan.matchIds.map((matchId) => picks.filter((pick) => pick.matchId === matchId))
+  const winningOdds = perMatch.map((matchPicks, index) => {
+    const winners = winnersOf(plan.matchIds[index])
+    return matchPicks.flatMap((pick) => {
+      const outcome = entryOutcome(winners, pick.mode, pick.subMode)
+      return outcome === 'won' ? [pick.oddsX100] : outcome === 'void' ? [VOID_ODDS] : []
+    })
+  })
+  const slip = { game: plan.game, multiplier: plan.multiplier, sizes: storedPassSizes(plan.betTypeMode, plan.matchIds.length) }
+  const prize = prizeCents(slip, winningOdds)
+  return {
+    hitStatus: prize > 0 ? 1 : 0,
+    stakeCents: stakeCents(slip, perMatch.map((matchPicks) => matchPicks.length)),
+    prizeCents: prize,
+    hitFlags: new Map(plan.matchIds.map((matchId, index) => [matchId, winningOdds[index].length > 0 ? 1 : 0])),
+  }
+}
+
+/** Of the given plans, those still unsettled whose every match is over (finished or postponed). */
+async function dueAmong(db: Db, planIds: number[] | null): Promise<number[]> {
+  let query = db
+    .selectFrom('plans as p')
+    .select('p.id')
+    .where('p.hit_status', '=', UNSETTLED)
+    .where((eb) => eb.exists(eb.selectFrom('plan_matches as pm').select('pm.match_id').whereRef('pm.plan_id', '=', 'p.id')))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('plan_matches as pm')
+            .innerJoin('matches as m', 'm.id', 'pm.match_id')
+            .select('pm.match_id')
+            .whereRef('pm.plan_id', '=', 'p.id')
+            .where('m.race_status', 'not in', ['2', '3']),
+        ),
+      ),
+    )
+    .orderBy('p.id')
+  if (planIds !== null) query = query.where('p.id', 'in', planIds)
+  return (await query.execute()).map((row) => row.id)
+}
+
+async function slipsOf(db: Db, planIds: number[]): Promise<{ slips: PlanSlip[]; winners: Map<number, Winners | null> }> {
+  const plans = await db.selectFrom('plans').select(['id', 'user_id', 'type', 'bet_type_mode', 'bet_mul']).where('id', 'in', planIds).orderBy('id').execute()
+  const matches = await db
+    .selectFrom('plan_matches as pm')
+    .innerJoin('matches as m', 'm.id', 'pm.match_id')
+    .select(['pm.plan_id', 'm.id', 'm.race_type', 'm.race_status', 'm.home_score', 'm.away_score', 'm.ht_home', 'm.ht_away'])
+    .select(['m.hc_balls', 'm.bd_hc_balls', 'm.points_line_tenths', 'm.total_line_tenths'])
+    .where('pm.plan_id', 'in', planIds)
+    .orderBy('pm.plan_id')
+    .orderBy('m.race_time')
+    .orderBy('m.id')
+    .execute()
+  const picks = await db
+    .selectFrom('plan_picks as pp')
+    .innerJoin('match_odds as o', 'o.id', 'pp.odds_id')
+    .select(['pp.plan_id', 'o.match_id', 'o.mode', 'o.sub_mode', 'o.odds_x100'])
+    .where('pp.plan_id', 'in', planIds)
+    .execute()
+  const winners = new Map<number, Winners | null>()
+  for (const match of matches) {
+    if (winners.has(match.id)) continue
+    if (match.race_status !== '2') winners.set(match.id, null)
+    else {
+      const score = { home: match.home_score ?? 0, away: match.away_score ?? 0, htHome: match.ht_home ?? 0, htAway: match.ht_away ?? 0 }
+      winners.set(match.id, winningOptions(match.race_type as Game, score, linesOf(match)))
+    }
+  }
+  const slips = new Map<number, PlanSlip>(
+    plans.map((plan) => [
+      plan.id,
+      { id: plan.id, userId: plan.user_id, game: plan.type as Game, betTypeMode: plan.bet_type_mode, multiplier: plan.bet_mul, matchIds: [], picks: [] },
+    ]),
+  )
+  for (const match of matches) slips.get(match.plan_id)?.matchIds.push(match.id)
+  for (const pick of picks) slips.get(pick.plan_id)?.picks.push({ matchId: pick.match_id, mode: pick.mode, subMode: pick.sub_mode, oddsX100: pick.odds_x100 })
+  return { slips: [...slips.values()], winners }
+}
+
+export interface SettledPlan {
+  id: number
+  userId: number
+  hitStatus: 0 | 1
+}
+
+const caseOfId = (values: Map<number, number>) =>
+  sql<number>`case id ${sql.join(
+    [...values].map(([id, value]) => sql`when ${id} then ${value}`),
+    sql` `,
+  )} end`
+
+/** Writes the settlements of one batch, taking only the plans no one has settled meanwhile. */
+async function writeBatch(db: Db, now: Date, settlements: Map<number, PlanSettlement>): Promise<number[]> {
+  return db.transaction().execute(async (trx) => {
+    // The claim is the transaction's first statement, so it takes the write lock at once.
+    const claimed = (
+      await trx
+        .updateTable('plans')
+        .set({ settled_at: chinaTime(now) })
+        .where('id', 'in', [...settlements.keys()])
+        .where('hit_status', '=', UNSETTLED)
+        .where('settled_at', 'is', null)
+        .returning('id')
+        .execute()
+    ).map((row) => row.id)
+    if (claimed.length === 0) return claimed
+    const column = (pick: (settlement: PlanSettlement) => number) => caseOfId(new Map(claimed.map((id) => [id, pick(settlements.get(id)!)])))
+    await trx
+      .updateTable('plans')
+      .set({
+        hit_status: column((settlement) => settlement.hitStatus),
+        stake_cents: column((settlement) => settlement.stakeCents),
+        prize_cents: column((settlement) => settlement.prizeCents),
+      })
+      .where('id', 'in', claimed)
+      .execute()
+    const hitPairs = claimed.flatMap((id) => [...settlements.get(id)!.hitFlags].filter(([, flag]) => flag === 1).map(([matchId]) => sql`(${id}, ${matchId})`))
+    await trx
+      .updateTable('plan_matches')
+      .set({ hit_flag: hitPairs.length === 0 ? 0 : sql<number>`case when (plan_id, match_id) in (${sql.join(hitPairs)}) then 1 else 0 end` })
+      .where('plan_id', 'in', claimed)
+      .execute()
+    return claimed
+  })
+}
+
+/** Settles those of the plans (all, when `planIds` is null) that are due; answers the ones this call settled. */
+export async function settlePlans(db: Db, now: Date, planIds: number[] | null = null): Promise<SettledPlan[]> {
+  const due = await dueAmong(db, planIds)
+  const settled: SettledPlan[] = []
+  for (let start = 0; start < due.length; start += PLANS_PER_BATCH) {
+    const { slips, winners } = await slipsOf(db, due.slice(start, start + PLANS_PER_BATCH))
+    const settlements = new Map(slips.map((slip) => [slip.id, settlementOf(slip, (matchId) => winners.get(matchId) ?? null)]))
+    const claimed = new Set(await writeBatch(db, now, settlements))
+    for (const slip of slips) if (claimed.has(slip.id)) settled.push({ id: slip.id, userId: slip.userId, hitStatus: settlements.get(slip.id)!.hitStatus })
+  }
+  return settled
+}
+
+/** Takes back the settlement of plans resting on matches that are no longer over. */
+export async function unsettlePlansOn(db: Db, matchIds: number[]): Promise<number[]> {
+  if (matchIds.length === 0) return []
+  const plans = await db
+    .updateTable('plans')
+    .set({ hit_status: UNSETTLED, stake_cents: null, prize_cents: null, settled_at: null })
+    .where('id', 'in', db.selectFrom('plan_matches').select('plan_id').where('match_id', 'in', matchIds))
+    .where('hit_status', '!=', UNSETTLED)
+    .returning(['id', 'user_id'])
+    .execute()
+  if (plans.length === 0) return []
+  await db.updateTable('plan_matches').set({ hit_flag: null }).where('plan_id', 'in', plans.map((plan) => plan.id)).execute()
+  return [...new Set(plans.map((plan) => plan.user_id))]
+}

@@ -1,0 +1,34 @@
+// Liking a shared bet is a toggle: a like row per reader, and the bet's like_count moved with
+// it in the same transaction, so a repeated tap can neither count twice nor drift.
+import type { Db } from '../../db'
+import { chinaTime } from '../../lib/clock'
+import { notFound } from '../../lib/envelope'
+import { inTransaction } from '../../lib/transaction'
+
+export interface LikeState {
+  likeStatus: 0 | 1
+  likeCount: number
+}
+
+export async function toggleSingleLike(db: Db, now: Date, userId: number, singleId: number): Promise<LikeState> {
+  return inTransaction(db, async (trx) => {
+    const single = await trx.selectFrom('singles').select('id').where('id', '=', singleId).executeTakeFirst()
+    if (!single) throw notFound('晒单不存在')
+    const removed = await trx.deleteFrom('single_likes').where('single_id', '=', singleId).where('user_id', '=', userId).executeTakeFirst()
+    const unliked = Number(removed.numDeletedRows) > 0
+    if (!unliked) {
+      await trx
+        .insertInto('single_likes')
+        .values({ single_id: singleId, user_id: userId, created_at: chinaTime(now) })
+        .onConflict((conflict) => conflict.columns(['single_id', 'user_id']).doNothing())
+        .execute()
+    }
+    await trx
+      .updateTable('singles')
+      .set((eb) => ({ like_count: eb.selectFrom('single_likes').select((inner) => inner.fn.countAll<number>().as('n')).where('single_id', '=', singleId) }))
+      .where('id', '=', singleId)
+      .execute()
+    const after = await trx.selectFrom('singles').select('like_count').where('id', '=', singleId).executeTakeFirstOrThrow()
+    return { likeStatus: unliked ? 0 : 1, likeCount: after.like_count }
+  })
+}
