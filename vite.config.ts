@@ -2,7 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import legacy from '@vitejs/plugin-legacy'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { compressedCopiesPlugin } from './scripts/vite-compressed-copies.js'
 import { mainPage } from './scripts/vite-main-page.js'
+import { vantStyles } from './scripts/vite-vant-styles.js'
 
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -10,7 +12,7 @@ export default defineConfig({
   root: at('./hybrid/html'),
   base: '/site/tavrin/',
   envDir: at('.'),
-  plugins: [vue(), legacy({ targets: ['defaults', 'not IE 11'] }), mainPage()],
+  plugins: [vue(), vantStyles(at('./hybrid/html/assets/styles/vant-icons.css')), legacy({ targets: ['defaults', 'not IE 11'] }), mainPage(), compressedCopiesPlugin()],
   resolve: {
     alias: { '@': at('./hybrid/html'), '#contract': at('./contract') },
   },

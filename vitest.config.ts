@@ -20,7 +20,14 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          // Many tests seed the whole demo world (about a second alone, more on a busy machine).
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
       },
     ],
   },

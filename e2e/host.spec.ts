@@ -1,7 +1,7 @@
 // The host simulator at /host/: the real host page on a drawn phone, the client in its iframe.
 import { devices, expect, test } from '@playwright/test'
 import type { Frame, Page } from '@playwright/test'
-import { currentRoute, drawnPicture } from './support'
+import { API, currentRoute, drawnPicture, sandboxSession } from './support'
 
 test.use({
   // The simulator is a desktop page holding a 375×812 phone; the marker is the host's.
@@ -136,20 +136,26 @@ test('on iOS the permission is asked with the browser prompt', async ({ page }) 
 
 test('an Alipay order is paid on the sandbox sheet, and a cancelled one answers err', async ({ page, request }) => {
   const frame = await startSimulator(page)
-  const order = (tradeNo: string) =>
-    `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: tradeNo, total_amount: '6.00', subject: '钻石充值' }))}&method=alipay.trade.app.pay`
+  const { token } = await sandboxSession(request, { phone: '13512340001' })
+  // Orders the server issued for a recharge: the sandbox pays only those.
+  const order = async () => {
+    const answer = await (await request.post(`${API}/pay/recharge`, { headers: { 'authori-zation': token }, data: { tradeMoney: '6', payType: 'alipayAcc', tradeType: 'APP', accType: '1' } })).json()
+    return JSON.parse(answer.message) as { tradeId: string; payUrl: string }
+  }
   const paidTrades = async () => ((await (await request.get('/sandbox/alipay/trades')).json()).data as { tradeNo: string }[]).map((t) => t.tradeNo)
 
-  await post(frame, 'alipayAcc', order('E2E-PAY-1'), ['nativePayResult'])
-  await expect(page.locator(at('sim-pay-order'))).toHaveText(order('E2E-PAY-1'))
+  const first = await order()
+  await post(frame, 'alipayAcc', first.payUrl, ['nativePayResult'])
+  await expect(page.locator(at('sim-pay-order'))).toHaveText(first.payUrl)
   await page.locator(at('sim-pay')).click()
   await expect.poll(() => answers(frame)).toEqual([['nativePayResult', { ok: true, errMsg: 'requestPayment:ok' }]])
-  expect(await paidTrades()).toContain('E2E-PAY-1')
+  expect(await paidTrades()).toContain(first.tradeId)
 
-  await post(frame, 'alipayAcc', order('E2E-PAY-2'))
+  const second = await order()
+  await post(frame, 'alipayAcc', second.payUrl)
   await page.locator(at('sim-pay-cancel')).click()
   await expect.poll(async () => (await answers(frame))[1]).toEqual(['nativePayResult', { err: true, errMsg: 'requestPayment:fail canceled', code: 6001 }])
-  expect(await paidTrades()).not.toContain('E2E-PAY-2')
+  expect(await paidTrades()).not.toContain(second.tradeId)
 })
 
 test('calls pass through to the facade and to the platform', async ({ page }) => {

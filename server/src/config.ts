@@ -4,6 +4,9 @@ import type { LimitSettings } from './lib/limits/settings'
 import { StartError } from './lib/startError'
 import { momentOf } from './lib/clock'
 
+/** The expert's part of each sale, in percent, unless EXPERT_SHARE_PERCENT says otherwise. */
+export const DEFAULT_EXPERT_SHARE_PERCENT = 70
+
 export interface Config {
   port: number
   host: string
@@ -50,6 +53,12 @@ export interface Config {
   uploadQuotaBytes: number
   /** AES-256 key (base64 of 32 bytes) that seals identity-card numbers; '' outside production means a key kept in the data folder. */
   idCardKey: string
+  /** The secret payment providers sign what they confirm with; the sandbox's outside production. */
+  payNotifySecret: string
+  /** The expert's part of each sale of their plans and packages, in percent. */
+  expertSharePercent: number
+  /** Origins besides the one a request came to that a provider's page may send the browser back to. */
+  payReturnOrigins: string[]
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -84,6 +93,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadsAtOnce: wholeNumber(env, 'UPLOADS_AT_ONCE', 4),
     uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
     idCardKey: env.ID_CARD_KEY || '',
+    payNotifySecret: payNotifySecretOf(env, production),
+    expertSharePercent: percentOf(env, 'EXPERT_SHARE_PERCENT', DEFAULT_EXPERT_SHARE_PERCENT),
+    payReturnOrigins: originList(env.PAY_RETURN_ORIGINS),
   }
 }
 
@@ -131,5 +143,18 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = positiveNumber(env, name, fallback)
   if (!Number.isInteger(value)) throw new StartError(name, env[name] ?? '', 'not a whole number')
+  return value
+}
+
+/** Outside production the sandbox providers' shared secret; production without one confirms no payment. */
+function payNotifySecretOf(env: NodeJS.ProcessEnv, production: boolean): string {
+  return env.PAY_NOTIFY_SECRET || (production ? '' : 'sandbox-pay-secret')
+}
+
+function percentOf(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 0 || value > 100) throw new StartError(name, text, 'not a whole percentage from 0 to 100')
   return value
 }

@@ -30,3 +30,5 @@ export const CONTACT_EMAIL = setting(env.VITE_CONTACT_EMAIL, 'service@brimlow.ex
 export const CONTACT_QR_URL = setting(env.VITE_CONTACT_QR_URL, '')
 export const FOOTER_LINE = setting(env.VITE_FOOTER_LINE, `Copyright © ${COMPANY_NAME} · Brimlow`)
 export const PRODUCT_NAME = 'Brimlow'
+/** The client's own download page, opened from the home screen's download reminder. */
+export const DOWNLOAD_PAGE_URL = setting(env.VITE_DOWNLOAD_PAGE_URL, `${env.BASE_URL}#/download`)

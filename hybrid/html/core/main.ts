@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// Vant's base sheet before ours, so our page rules win over its own; each component's styles come
+// with the module that imports it (scripts/vite-vant-styles.ts).
+import 'vant/es/style/base.css'
 import '../assets/styles/base.css'
 import '../assets/styles/icons.css'
 import App from './App.vue'

@@ -329,6 +329,99 @@ export interface SingleLikesTable {
   created_at: string
 }
 
+/** A payment with money through an outside provider (see migration 009). */
+export interface TradesTable {
+  id: Generated<number>
+  /** The number the providers and the client know the trade by. */
+  trade_no: string
+  user_id: number
+  /** "recharge" diamonds, or a "plan" or "package" paid in one step. */
+  kind: 'recharge' | 'plan' | 'package'
+  /** "alipayAcc" or "weichatAcc". */
+  pay_type: string
+  /** "H5", "APP" or "JSAPI". */
+  trade_type: string
+  amount_cents: number
+  plan_id: number | null
+  package_id: number | null
+  remark: string
+  /** Where the provider's page sends the browser back to. */
+  return_url: string | null
+  /** "WAITPAY", then "PAYING" once the provider shows it, "PAYYET" once confirmed. */
+  status: 'WAITPAY' | 'PAYING' | 'PAYYET'
+  /** The provider's own number for the payment, from its confirmation. */
+  provider_no: string | null
+  created_at: string
+  confirmed_at: string | null
+}
+
+export interface EquityPackagesTable {
+  id: Generated<number>
+  /** The monthly plan the package is sold for; its author is the expert. */
+  plan_id: number
+  price_cents: number
+  days: number
+  remark: string
+}
+
+export interface SubscriptionsTable {
+  id: Generated<number>
+  user_id: number
+  expert_id: number
+  package_id: number
+  amount_cents: number
+  starts_at: string
+  ends_at: string
+  created_at: string
+}
+
+export interface CouponsTable {
+  id: Generated<number>
+  user_id: number
+  amount_cents: number
+  min_order_cents: number
+  start_time: string
+  end_time: string
+  remark: string
+}
+
+export interface RedPacketsTable {
+  id: Generated<number>
+  plan_id: number
+  total_cents: number
+  total_count: number
+  left_cents: number
+  left_count: number
+  created_at: string
+}
+
+export interface RedPacketGrabsTable {
+  red_packet_id: number
+  user_id: number
+  amount_cents: number
+  created_at: string
+}
+
+export interface PlanViewsTable {
+  plan_id: number
+  /** "u:<user id>", or "a:<hash of the address>" for a visitor. */
+  viewer: string
+  /** China day, "YYYY-MM-DD". */
+  day: string
+}
+
+export interface ExpertIncomeTable {
+  id: Generated<number>
+  /** The expert credited. */
+  user_id: number
+  buyer_id: number
+  plan_id: number | null
+  sale_cents: number
+  amount_cents: number
+  remark: string
+  created_at: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -357,4 +450,12 @@ export interface Database {
   follows: FollowsTable
   plan_likes: PlanLikesTable
   single_likes: SingleLikesTable
+  trades: TradesTable
+  equity_packages: EquityPackagesTable
+  subscriptions: SubscriptionsTable
+  coupons: CouponsTable
+  red_packets: RedPacketsTable
+  red_packet_grabs: RedPacketGrabsTable
+  plan_views: PlanViewsTable
+  expert_income: ExpertIncomeTable
 }

@@ -14,8 +14,10 @@ import { homeRoutes } from './home/routes'
 import { expertsRoutes } from './experts/routes'
 import { singlesRoutes } from './singles/routes'
 import { planMarketRoutes } from './plans/marketRoutes'
-
-export const appModules: FastifyPluginAsync[] = [systemRoutes, wechatRoutes, authRoutes, usersRoutes, uploadsRoutes, matchesRoutes, homeRoutes, expertsRoutes, singlesRoutes, planMarketRoutes]
+import { walletRoutes } from './wallet/routes'
+import { planDetailRoutes } from './planDetail/routes'
 
 /** Stand-ins for outside services, never registered in production. */
 export const sandboxModules: FastifyPluginAsync[] = [sandboxRoutes, authSandbox, paymentsSandboxRoutes, matchesSandbox]
+
+export const appModules: FastifyPluginAsync[] = [systemRoutes, wechatRoutes, authRoutes, usersRoutes, uploadsRoutes, matchesRoutes, homeRoutes, expertsRoutes, singlesRoutes, planMarketRoutes, walletRoutes, planDetailRoutes]

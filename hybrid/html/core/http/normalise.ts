@@ -1,11 +1,10 @@
-// The two rules that turn whatever axios reports into an Answer or a Failure.
-import type { AxiosError, AxiosResponse } from 'axios'
+// The two rules that turn whatever the transport reports into an Answer or a Failure.
 import { HTTP_STATUS_MESSAGES } from './statusMessages'
-import type { Answer, Failure } from './types'
+import type { Answer, Failure, RawResponse, RequestError } from './types'
 
 const isBlob = (body: unknown): body is Blob => typeof Blob !== 'undefined' && body instanceof Blob
 
-export function normaliseAnswer(response: AxiosResponse): Promise<Answer> {
+export function normaliseAnswer(response: RawResponse): Promise<Answer> {
   const body = response.data
   if (isBlob(body)) return Promise.resolve({ code: 200, data: body })
   if (response.status === 200) {
@@ -17,7 +16,7 @@ export function normaliseAnswer(response: AxiosResponse): Promise<Answer> {
 
 const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false
 
-export function normaliseFailure(error: AxiosError & { statusText?: string }): Promise<never> {
+export function normaliseFailure(error: RequestError): Promise<never> {
   const response = error.response
   if (!response && error.message) {
     if (error.message.includes('timeout')) return Promise.reject<never>({ message: '网络请求超时！' })

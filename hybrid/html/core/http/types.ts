@@ -13,3 +13,23 @@ export interface Failure {
 }
 
 export type Headers = Record<string, string>
+
+/** A response as the transport received it, the body already read (JSON when it parses). */
+export interface RawResponse {
+  status: number
+  statusText: string
+  data: unknown
+}
+
+/** Why a request failed: no response (network) or an HTTP error status with its response. */
+export interface RequestError {
+  message: string
+  code?: string
+  statusText?: string
+  response?: RawResponse
+}
+
+/** Settings a method adds to its requests: only the blob answer of the two download methods. */
+export interface RequestSettings {
+  responseType?: 'blob'
+}

@@ -7,6 +7,7 @@ import * as signInLimits from './005_sign_in_limits'
 import * as uploadsAndIdCards from './006_uploads_and_id_cards'
 import * as betting from './007_betting'
 import * as marketplace from './008_marketplace'
+import * as wallet from './009_wallet'
 
 // In order; a new area adds its file here with the next number.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_uploads_and_id_cards': uploadsAndIdCards,
   '007_betting': betting,
   '008_marketplace': marketplace,
+  '009_wallet': wallet,
 }

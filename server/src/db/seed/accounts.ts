@@ -1,13 +1,13 @@
 // Demo people: experts (verified, with an Alipay account), promoters with a small team, a
-// user of role 3 and plain users, with portraits and diamond balances.
+// user of role 3 and plain users, with portraits and diamonds they recharged.
 import type { Db } from '..'
 import type { Clock } from '../../lib/clock'
 import type { IdCardVault } from '../../modules/users/idCards'
-import { bookMovement } from '../../modules/users/accounts'
 import { idCheckCharacter } from '../../modules/users/rules'
 import { createUser } from '../../modules/users/service'
 import type { NewUser } from '../../modules/users/service'
 import { seedPicture } from '../../modules/uploads/seedPictures'
+import { bookPaidRecharge } from '../../modules/wallet/trades'
 
 const DAY_MS = 24 * 60 * 60_000
 
@@ -79,6 +79,6 @@ export async function seedAccounts(db: Db, clock: Clock, idCards: IdCardVault): 
     const inviteId = person.invitedBy ? ids.get(person.invitedBy) : undefined
     const { row } = await createUser(db, joined, { phone: person.phone, invite_id: inviteId ?? null, ...fields(person, idCards) })
     ids.set(person.phone, row.id)
-    if (person.balanceCents > 0) await bookMovement(db, joined, { userId: row.id, amountCents: person.balanceCents, remark: '平台赠送' })
+    if (person.balanceCents > 0) await bookPaidRecharge(db, joined, row.id, person.balanceCents)
   }
 }

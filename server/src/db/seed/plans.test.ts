@@ -6,7 +6,8 @@ import { settleEverythingDue } from '../../modules/betting/job'
 import { REFUND_REMARK } from '../../modules/betting/refunds'
 import { idCardVault } from '../../modules/users/idCards'
 import { testConfig } from '../../../test/support'
-import { PURCHASE_REMARK } from './matches/plans'
+import { PLAN_REMARK } from '../../modules/wallet/deliver'
+import { MONTHLY_TYPE } from '../../modules/wallet/sales'
 
 async function demoWorld() {
   const db = openDb('sqlite::memory:')
@@ -19,7 +20,8 @@ async function demoWorld() {
 
 describe('the seeded plans and orders', async () => {
   const { db, clock } = await demoWorld()
-  const plans = await db.selectFrom('plans').selectAll().execute()
+  // Monthly packages are plans without matches; they are sold, never settled.
+  const plans = await db.selectFrom('plans').selectAll().where('type', '!=', MONTHLY_TYPE).execute()
   const planMatches = await db
     .selectFrom('plan_matches as pm')
     .innerJoin('matches as m', 'm.id', 'pm.match_id')
@@ -59,7 +61,7 @@ describe('the seeded plans and orders', async () => {
   it('were bought by plain users through the ledger, and the missed "不中退" ones refunded', async () => {
     const orders = await db.selectFrom('plan_orders').selectAll().execute()
     const ledger = await db.selectFrom('account_ledger').selectAll().execute()
-    expect(ledger.filter((row) => row.remark === PURCHASE_REMARK)).toHaveLength(orders.length)
+    expect(ledger.filter((row) => row.remark === PLAN_REMARK)).toHaveLength(orders.length)
     const owed = orders.filter((order) => {
       const plan = plans.find((each) => each.id === order.plan_id)!
       return plan.hit_status === 0 && plan.pay_back === 1

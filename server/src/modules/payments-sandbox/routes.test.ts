@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../../../test/support'
 import { tradeOf } from './service'
+import { buyer, call, openShop } from '../wallet/testShop'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -23,15 +24,23 @@ describe('tradeOf', () => {
 })
 
 describe('the sandbox Alipay', () => {
-  it('records a paid trade once and lists it', async () => {
-    app = await testApp()
-    app.clock.set(new Date('2025-03-03T11:30:00Z'))
-    const order = bizOrder({ out_trade_no: 'R100', total_amount: '6.00', subject: '充值' })
-    const paid = { tradeNo: 'R100', totalAmount: '6.00', subject: '充值', paidAt: '2025-03-03 19:30:00' }
-    expect((await notify(order)).json()).toEqual({ code: 200, message: '操作成功', data: paid })
+  it('records a trade the wallet issued as paid once, and lists it', async () => {
+    const shop = await openShop()
+    app = shop.app
+    const { token } = await buyer(shop, '13500000031')
+    const answer = await call(app, 'POST', '/pay/recharge', token, { tradeMoney: '6', payType: 'alipayAcc', tradeType: 'APP', accType: '1' })
+    const { tradeId, payUrl } = JSON.parse(answer.message)
+    const paid = { tradeNo: tradeId, totalAmount: '6.00', subject: '钻石充值', paidAt: '2025-03-03 19:30:00' }
+    expect((await notify(payUrl)).json()).toEqual({ code: 200, message: '操作成功', data: paid })
     app.clock.advance(60_000)
-    expect((await notify(order)).json().data).toEqual(paid)
+    expect((await notify(payUrl)).json().data).toEqual(paid)
     expect(await trades()).toEqual([paid])
+  })
+
+  it('refuses an order text whose sign is not ours', async () => {
+    app = await testApp()
+    expect((await notify(bizOrder({ out_trade_no: 'R100', total_amount: '6.00' }))).json()).toMatchObject({ code: 403, message: '签名验证失败' })
+    expect(await trades()).toEqual([])
   })
 
   it.each([

@@ -8,7 +8,9 @@ import { MIXED_PASSES } from '../../../modules/betting/passes'
 import { MINUTE_MS } from '../../../modules/matches/live'
 import { isLineEntry } from '../../../modules/matches/plays'
 import type { Game } from '../../../modules/matches/plays'
-import { bookMovement } from '../../../modules/users/accounts'
+import { DEFAULT_EXPERT_SHARE_PERCENT } from '../../../config'
+import { deliverSale } from '../../../modules/wallet/deliver'
+import { planRow } from '../../../modules/wallet/sales'
 import { Random } from './random'
 
 export interface PlannedMatch {
@@ -29,7 +31,6 @@ export interface Buyer {
   joinedAt: string
 }
 
-export const PURCHASE_REMARK = '购买方案'
 
 /** The plays experts usually tip in each game, with how often. */
 const TIPPED_PLAYS: Record<Game, [string, number][]> = {
@@ -129,8 +130,10 @@ export async function seedPlans(db: Db, experts: number[], buyers: Buyer[], cand
         const boughtAt = writtenAt + random.int(5, 100) * MINUTE_MS
         const balance = balances.get(buyer.id)!
         if (!random.chance(BUYING_CHANCE) || balance < price * 100 || boughtAt >= earliestKickOff || chinaTime(boughtAt) <= buyer.joinedAt) continue
-        balances.set(buyer.id, await bookMovement(db, new Date(boughtAt), { userId: buyer.id, amountCents: -price * 100, remark: PURCHASE_REMARK }))
-        await db.insertInto('plan_orders').values({ plan_id: id, user_id: buyer.id, amount_cents: price * 100, created_at: chinaTime(boughtAt) }).execute()
+        const plan = await planRow(db, id)
+        const sale = { kind: 'plan' as const, plan, priceCents: plan.price_cents, sellerId: expert }
+        const deliver = (trx: Db) => deliverSale(trx, new Date(boughtAt), DEFAULT_EXPERT_SHARE_PERCENT, buyer.id, sale)
+        balances.set(buyer.id, await (db.isTransaction ? deliver(db) : db.transaction().execute(deliver)))
       }
     }
   }
