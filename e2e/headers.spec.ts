@@ -2,16 +2,12 @@ import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { currentRoute, open, signIn } from './support'
 
-// Vant's icon font names an outside copy after its inline one; Chromium asks for both, the
-// policy refuses the outside one, and the icons draw from the inline one (checked below).
-const VANT_OUTSIDE_FONT = /Loading the font '[^']*at\.alicdn\.com\/t\/c\/font_2553510_/
-
 /** Every Content-Security-Policy refusal the page reports from now on. */
 function cspRefusals(page: Page): string[] {
   const refusals: string[] = []
   page.on('console', (message) => {
     const text = message.text()
-    if (/Content Security Policy/i.test(text) && !VANT_OUTSIDE_FONT.test(text)) refusals.push(text)
+    if (/Content Security Policy/i.test(text)) refusals.push(text)
   })
   return refusals
 }
@@ -27,11 +23,21 @@ test('the screens run under the security headers without a refusal', async ({ pa
   const response = await page.request.get('/site/tavrin/')
   expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'self'")
   await page.screenshot({ path: 'test-results/headers-mine.png' })
-  const iconFont = await page.evaluate(async () => {
+  // Vant's icons draw as our SVG pictures, under the policy, and no icon font is loaded for them.
+  const icons = await page.evaluate(async () => {
     await document.fonts.ready
-    return [...document.fonts].filter((font) => font.family === 'vant-icon').map((font) => font.status)
+    const drawn = [...document.querySelectorAll('.van-icon')].map((icon) => {
+      const before = getComputedStyle(icon, '::before')
+      return { mask: before.webkitMaskImage || before.maskImage, width: parseFloat(before.width) }
+    })
+    return { drawn, fonts: [...document.fonts].filter((font) => font.family === 'vant-icon').length }
   })
-  expect(iconFont).toContain('loaded')
+  expect(icons.drawn.length).toBeGreaterThan(0)
+  for (const icon of icons.drawn) {
+    expect(icon.mask).toMatch(/^url\("data:image\/svg\+xml/)
+    expect(icon.width).toBeGreaterThan(0)
+  }
+  expect(icons.fonts).toBe(0)
   expect(refusals).toEqual([])
 })
 

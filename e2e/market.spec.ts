@@ -76,7 +76,7 @@ test.describe('home screen', () => {
     await tabs.nth(3).click()
     await expect.poll(() => currentRoute(page)).toBe('/expert?topType=2')
     await page.goBack()
-    await expect(page.locator('.home-expert__tab--active')).toHaveText('推荐')
+    await expect(page.locator('[data-test=expert-tab].choice-tabs__tab--active')).toHaveText('推荐')
 
     await page.locator('[data-test=hot-expert]').first().click()
     const recommended = (await apiData(request, '/documentary/getExpert', { topType: 0 })).export

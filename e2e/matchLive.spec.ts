@@ -55,7 +55,7 @@ test('the live tab gains a goal in the refresh that shows it in the head, its st
 
   await open(page, `/match/detail?id=${raceId}`)
   await expect(page.locator('.detail-tab-layout').getByRole('tab', { selected: true }).first()).toHaveText('直播')
-  await expect(page.locator('[data-test=gauge]')).toHaveCount(3)
+  await expect(page.locator('[data-test=gauge]:not([data-percent=""])')).toHaveCount(3)
   await expect(events.first()).toBeVisible()
   expect(sent).toEqual({ detail: 1, stats: 1, events: 1 })
   await round()

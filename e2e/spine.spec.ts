@@ -84,6 +84,8 @@ test('the back key goes back inside the client, and posts "back" on the first sc
   await page.addInitScript(() => {
     ;(window as any).posted = []
     ;(window as any).uni = { postMessage: (m: any) => (window as any).posted.push(m.data.action) }
+    // A plain browser tab: the home screen's download reminder, once dismissed, stays away.
+    sessionStorage.setItem('showDownLoad', 'false')
   })
   await open(page, '/home')
   await expect(page.locator('.ly-footer')).toBeVisible()
