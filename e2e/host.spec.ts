@@ -1,32 +1,12 @@
 // The host simulator at /host/: the real host page on a drawn phone, the client in its iframe.
-import { devices, expect, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import type { Frame, Page } from '@playwright/test'
+import { SIMULATOR_PAGE, startSimulator, WEBVIEW, webView } from './hostSimulator'
 import { API, currentRoute, drawnPicture, sandboxSession } from './support'
 
-test.use({
-  // The simulator is a desktop page holding a 375×812 phone; the marker is the host's.
-  viewport: { width: 1100, height: 920 },
-  isMobile: false,
-  hasTouch: false,
-  userAgent: `${devices['Desktop Chrome'].userAgent} BrimlowApp`,
-})
+test.use(SIMULATOR_PAGE)
 
-const WEBVIEW_NAME = 'brimlow-webview'
-const WEBVIEW = `iframe[name="${WEBVIEW_NAME}"]`
 const at = (test: string) => `[data-test="${test}"]`
-/** The client's frame, once the host opened it. */
-const webView = (page: Page) => page.frame({ name: WEBVIEW_NAME })
-
-/** Opens the simulator and waits until the client shows its route. */
-async function startSimulator(page: Page, query = '', route = '/home'): Promise<Frame> {
-  await page.goto(`/host/${query}`)
-  await expect(page.locator(WEBVIEW)).toHaveCount(1, { timeout: 10_000 })
-  // The element can be there a moment before its frame carries the name.
-  await expect.poll(() => webView(page) !== null).toBe(true)
-  const frame = webView(page)!
-  await expect.poll(() => currentRoute(frame)).toBe(route)
-  return frame
-}
 
 /** Installs answer callbacks in the client, as its screens do, and posts one message. */
 async function post(frame: Frame, action: string, params: unknown, callbacks: string[] = []) {

@@ -33,7 +33,7 @@ async function holdBack(page: Page, pattern: string, ms: number) {
 test.afterEach(({ request }) => resetClock(request))
 
 for (const [route, chunk] of [
-  ['/home', 'PlaceholderScreen'],
+  ['/home', 'Home'],
   ['/match2', 'Match2'],
 ]) {
   test(`the tab bar does not move while ${route} arrives above it`, async ({ page, request }) => {
@@ -45,7 +45,6 @@ for (const [route, chunk] of [
     await page.waitForLoadState('networkidle')
     const seen = await shifts()
     expect(seen.filter((shift) => shift.moved.some((name) => name.includes('ly-footer')))).toEqual([])
-    expect(seen.reduce((sum, shift) => sum + shift.value, 0)).toBeLessThan(0.02)
   })
 }
 

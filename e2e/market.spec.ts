@@ -2,7 +2,7 @@
 // following experts from the list, the search, the followed list and the leaderboard.
 import { expect, test } from '@playwright/test'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { API, apiData, currentRoute, open, signIn } from './support'
+import { API, apiData, currentRoute, dayMatches, open, signIn } from './support'
 
 /** Requests to an API path, as the page sends them. */
 function watchRequests(page: Page, path: string): Request[] {
@@ -81,6 +81,17 @@ test.describe('home screen', () => {
     await page.locator('[data-test=hot-expert]').first().click()
     const recommended = (await apiData(request, '/documentary/getExpert', { topType: 0 })).export
     await expect.poll(() => currentRoute(page)).toBe(`/expert-intro?id=${recommended[0].id}`)
+  })
+
+  test('a famous case shows its whole return and opens its expert', async ({ page, request }) => {
+    await asReader(page, request)
+    const cases = (await (await request.get(`${API}/user/famousList`)).json()).data
+    expect(cases.length, 'famous cases in the demo world').toBeGreaterThan(0)
+    await openHome(page)
+    const first = page.locator('[data-test=famous-case]').first()
+    await expect(first).toContainText(`${cases[0].userName}${Math.trunc(cases[0].showData)}%返奖率`)
+    await first.click()
+    await expect.poll(() => currentRoute(page)).toBe(`/expert-intro?id=${cases[0].id}`)
   })
 
   test('the square: a card head opens its publisher, the body the shared bet', async ({ page, request }) => {
@@ -279,5 +290,24 @@ test.describe('leaderboard', () => {
     await expect(page.locator('[data-test=rank-row]').nth(3)).toContainText('NO.4')
     await page.locator('[data-test=rank-row]').nth(1).click()
     await expect.poll(() => currentRoute(page)).toBe(`/expert-intro?id=${ranking[1].id}`)
+  })
+})
+
+test.describe('match detail', () => {
+  test('the "关注" chip shows the plans of an expert the reader follows', async ({ page, request }) => {
+    const { token } = await asReader(page, request)
+    const match = (await dayMatches(request)).find((row) => row.raceStatus === '0' && row.planCount > 1)
+    expect(match, 'a match to come with plans').toBeTruthy()
+    const plans = await apiData(request, '/raceInfo/getRaceHotPlanByRaceId', { raceId: match!.id })
+    const expertId = plans[0].simpleExpert.id
+    const theirs = plans.filter((plan: any) => plan.simpleExpert.id === expertId)
+    const answer = await request.post(`${API}/concern/operateConcern`, { data: { concernId: expertId, operation: 'add' }, headers: { 'Authori-zation': token } })
+    expect((await answer.json()).code).toBe(200)
+
+    await open(page, `/match/detail?id=${match!.id}`)
+    await page.getByRole('tab', { name: '关注' }).click()
+    const rows = page.locator('[data-test=plan-row]')
+    await expect(rows).toHaveCount(theirs.length)
+    for (const row of await rows.all()) await expect(row).toContainText(theirs[0].simpleExpert.userName)
   })
 })

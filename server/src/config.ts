@@ -57,8 +57,11 @@ export interface Config {
   payNotifySecret: string
   /** The expert's part of each sale of their plans and packages, in percent. */
   expertSharePercent: number
-  /** Origins besides the one a request came to that a provider's page may send the browser back to. */
-  payReturnOrigins: string[]
+  /**
+   * Origins besides the one a request came to where our client is served: a provider's page may
+   * send the browser back there, and share posters may point there.
+   */
+  clientOrigins: string[]
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -95,7 +98,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     idCardKey: env.ID_CARD_KEY || '',
     payNotifySecret: payNotifySecretOf(env, production),
     expertSharePercent: percentOf(env, 'EXPERT_SHARE_PERCENT', DEFAULT_EXPERT_SHARE_PERCENT),
-    payReturnOrigins: originList(env.PAY_RETURN_ORIGINS),
+    clientOrigins: originList(env.CLIENT_ORIGINS),
   }
 }
 

@@ -29,12 +29,12 @@ const lines = (text: string): Line[] =>
       }
     })
 
-/** An app logging at `level` with a quick route, one that takes 30 ms, and one that fails. */
+/** An app logging at `level` with a quick route, one that takes 300 ms, and one that fails. */
 async function loggingApp(level: string, slowRequestMs: number) {
   const log = logSink()
   app = await testApp({ logLevel: level, slowRequestMs }, { logger: true, logStream: log.stream })
   apiRoute(app, testEndpoint('/api/test/quick'), { handler: () => ok(null) })
-  apiRoute(app, testEndpoint('/api/test/slow'), { handler: () => new Promise((done) => setTimeout(() => done(ok(null)), 30)) })
+  apiRoute(app, testEndpoint('/api/test/slow'), { handler: () => new Promise((done) => setTimeout(() => done(ok(null)), 300)) })
   apiRoute(app, testEndpoint('/api/test/crash'), {
     handler: () => {
       throw new Error('broken on purpose')
@@ -46,7 +46,8 @@ async function loggingApp(level: string, slowRequestMs: number) {
 
 describe('the request log', () => {
   it('at info has no line for a quick request, a warning for a slow one, and the request id with an error', async () => {
-    const log = await loggingApp('info', 20)
+    // Far apart, so a quick request on a busy machine is never taken for a slow one.
+    const log = await loggingApp('info', 200)
     const before = lines(log.text()).length
     await app.inject('/tavrin/api/test/quick')
     expect(lines(log.text()).length).toBe(before)
@@ -55,7 +56,7 @@ describe('the request log', () => {
     await app.inject('/tavrin/api/test/crash')
     const [slow, failure, ...rest] = lines(log.text()).slice(before)
     expect(slow).toMatchObject({ level: 40, msg: 'slow request', req: { url: '/tavrin/api/test/slow?phone=138****5678' } })
-    expect(slow.responseTime).toBeGreaterThan(20)
+    expect(slow.responseTime).toBeGreaterThan(200)
     expect(failure).toMatchObject({ level: 50, msg: 'unexpected failure', reqId: expect.any(String) })
     expect(rest).toEqual([])
   })

@@ -33,6 +33,8 @@ const BUILT_IN_ICONS: Record<string, string[]> = {
   Checkbox: ['success'],
   Popup: ['cross'],
   Tag: ['cross'],
+  Search: ['search', 'clear'],
+  NoticeBar: ['cross', 'arrow'],
   Uploader: ['photograph', 'close', 'cross', 'description', 'photo', 'photo-fail'],
   showSuccessToast: ['success'],
   showFailToast: ['fail'],

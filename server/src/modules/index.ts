@@ -16,8 +16,23 @@ import { singlesRoutes } from './singles/routes'
 import { planMarketRoutes } from './plans/marketRoutes'
 import { walletRoutes } from './wallet/routes'
 import { planDetailRoutes } from './planDetail/routes'
+import { bettingRoutes } from './betting/routes'
 
 /** Stand-ins for outside services, never registered in production. */
 export const sandboxModules: FastifyPluginAsync[] = [sandboxRoutes, authSandbox, paymentsSandboxRoutes, matchesSandbox]
 
-export const appModules: FastifyPluginAsync[] = [systemRoutes, wechatRoutes, authRoutes, usersRoutes, uploadsRoutes, matchesRoutes, homeRoutes, expertsRoutes, singlesRoutes, planMarketRoutes, walletRoutes, planDetailRoutes]
+export const appModules: FastifyPluginAsync[] = [
+  systemRoutes,
+  wechatRoutes,
+  authRoutes,
+  usersRoutes,
+  uploadsRoutes,
+  matchesRoutes,
+  homeRoutes,
+  expertsRoutes,
+  singlesRoutes,
+  planMarketRoutes,
+  bettingRoutes,
+  walletRoutes,
+  planDetailRoutes,
+]

@@ -28,7 +28,7 @@ const table: RouteRecordRaw[] = [
   { path: '/expert', name: 'Expert', component: () => import('../../screens/expert/Expert.vue'), meta: { title: '全部专家' } },
   { path: '/expert-intro', name: 'ExpertIntro', component: placeholder, meta: { title: '专家介绍', needLogin: true } },
   { path: '/expert-auth', name: 'ExpertAuth', component: placeholder, meta: { title: '专家认证', needLogin: true } },
-  { path: '/subscribe', name: 'Subscribe', component: placeholder, meta: { title: '专家订阅' } },
+  { path: '/subscribe', name: 'Subscribe', component: () => import('../../screens/expert/Subscribe.vue'), meta: { title: '专家订阅' } },
   { path: '/match', name: 'Match', component: () => import('../../screens/match/Match.vue'), meta: { title: '比赛', icon: 'icon-bisai' } },
   { path: '/match2', name: 'Match2', component: () => import('../../screens/match/Match2.vue'), meta: { title: '比赛', isFooterBar: true, icon: 'icon-bisai' } },
   { path: '/halle', name: 'Halle', component: () => import('../../screens/plan/Halle.vue'), meta: { title: '发现', isFooterBar: true, icon: 'icon-dating' } },
@@ -47,8 +47,8 @@ const table: RouteRecordRaw[] = [
   { path: '/user-info', name: 'UserInfo', component: () => import('../../screens/account/UserInfo.vue'), meta: { title: '用户信息', needLogin: true } },
   { path: '/nickname', name: 'Nickname', component: () => import('../../screens/account/Nickname.vue'), meta: { title: '昵称', needLogin: true } },
   { path: '/invite', name: 'Invite', component: () => import('../../screens/account/Invite.vue'), meta: { title: '邀请人', needLogin: true } },
-  { path: '/recharge', name: 'Recharge', component: placeholder, meta: { title: '充值', needLogin: true } },
-  { path: '/coupon', name: 'Coupon', component: placeholder, meta: { title: '优惠券', needLogin: true } },
+  { path: '/recharge', name: 'Recharge', component: () => import('../../screens/wallet/Recharge.vue'), meta: { title: '充值', needLogin: true } },
+  { path: '/coupon', name: 'Coupon', component: () => import('../../screens/wallet/Coupon.vue'), meta: { title: '优惠券', needLogin: true } },
   { path: '/share', name: 'Share', component: () => import('../../screens/account/Share.vue'), meta: { title: '分享应用', needLogin: true } },
   { path: '/setting', name: 'Setting', component: () => import('../../screens/account/Setting.vue'), meta: { title: '设置', needLogin: true } },
   { path: '/account-safe', name: 'AccountSafe', component: () => import('../../screens/account/AccountSafe.vue'), meta: { title: '账号与安全', needLogin: true } },
@@ -57,9 +57,9 @@ const table: RouteRecordRaw[] = [
   { path: '/agreement', name: 'Agreement', component: () => import('../../screens/account/Agreement.vue'), meta: { title: '服务协议' } },
   { path: '/privacy', name: 'Privacy', component: () => import('../../screens/account/Privacy.vue'), meta: { title: '隐私政策' } },
   { path: '/contact', name: 'Contact', component: () => import('../../screens/account/Contact.vue'), meta: { title: '联系客服', needLogin: true } },
-  { path: '/order', name: 'Order', component: placeholder, meta: { title: '我的订单', needLogin: true } },
+  { path: '/order', name: 'Order', component: () => import('../../screens/wallet/Order.vue'), meta: { title: '我的订单', needLogin: true } },
   { path: '/attention', name: 'Attention', component: () => import('../../screens/publish/Attention.vue'), meta: { title: '我的关注', needLogin: true } },
-  { path: '/detail', name: 'Detail', component: placeholder, meta: { title: '钻石明细', needLogin: true } },
+  { path: '/detail', name: 'Detail', component: () => import('../../screens/wallet/Detail.vue'), meta: { title: '钻石明细', needLogin: true } },
   { path: '/applyDetail', name: 'ApplyDetail', component: placeholder, meta: { title: '提现明细', needLogin: true } },
   { path: '/my-promotion', name: 'MyPromotion', component: placeholder, meta: { title: '我的推广', needLogin: true } },
   { path: '/achievement', name: 'Achievement', component: placeholder, meta: { title: '我的业绩', needLogin: true } },
@@ -77,8 +77,8 @@ const table: RouteRecordRaw[] = [
   { path: '/404', name: 'Page404', component: () => import('../../screens/account/Page404.vue'), meta: { title: '我迷路了' } },
   // Loses to every listed path, wherever they stand.
   { path: '/:pathMatch(.*)*', redirect: () => ({ path: '/404', query: {}, hash: '' }) },
-  { path: '/rechargeResult', name: 'rechargeResult', component: placeholder, meta: { title: '等待结果' } },
-  { path: '/pay/result', name: 'PayResult', component: placeholder, meta: { title: '等待结果' } },
+  { path: '/rechargeResult', name: 'rechargeResult', component: () => import('../../screens/wallet/RechargeResult.vue'), meta: { title: '等待结果' } },
+  { path: '/pay/result', name: 'PayResult', component: () => import('../../screens/wallet/PayResult.vue'), meta: { title: '等待结果' } },
 ]
 
 /** Every row with the metadata defaults applied once, before the router is built. */

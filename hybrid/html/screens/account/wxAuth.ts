@@ -1,4 +1,4 @@
-export const isWechatBrowser = (userAgent: string) => userAgent.toLowerCase().includes('micromessenger')
+export { isWechatBrowser } from '../../core/tools/wechat'
 
 /** The raw (undecoded) value of "code" in the page's own query, the part before "#". */
 export function codeFromPageQuery(search: string): string {

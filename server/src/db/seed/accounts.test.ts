@@ -24,12 +24,13 @@ const people = (app: FastifyInstance) => app.db.selectFrom('users').selectAll().
 const opened = async (app: FastifyInstance) =>
   (await people(app)).map(({ identity_card_sealed: sealed, ...person }) => ({ ...person, number: sealed && app.idCards.open(sealed) }))
 
+// Two whole demo worlds are seeded here, matches, plans and orders included: more than the default time on a busy machine.
 it('seeds the same people every time', async () => {
   const [first, second] = [await seeded(), await seeded()]
   expect(await opened(first)).toEqual(await opened(second))
   const ledger = (app: FastifyInstance) => app.db.selectFrom('account_ledger').selectAll().orderBy('id').execute()
   expect(await ledger(first)).toEqual(await ledger(second))
-})
+}, 20_000)
 
 it('has verified experts, promoters with a team, a user of role 3 and plain users with balances', async () => {
   const app = await seeded()

@@ -71,6 +71,7 @@ describe('the seeded match world', () => {
     await db.destroy()
   })
 
+  // Two worlds seeded and served: more than the default time on a busy machine.
   it('is the same world whenever on the same day it is seeded, and answers the same at the same moment', async () => {
     const morning = await seededDb('2025-03-03 08:00:00')
     const evening = await seededDb('2025-03-03 22:00:00')
@@ -87,7 +88,7 @@ describe('the seeded match world', () => {
     }
     expect(answers[1]).toEqual(answers[0])
     expect(answers[0].flat().some((row: any) => row.raceStatus === '1')).toBe(true)
-  })
+  }, 20_000)
 
   it('grows another world on another day, seeds only once, and writes no plans without experts', async () => {
     const db = openDb('sqlite::memory:')

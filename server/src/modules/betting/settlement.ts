@@ -13,8 +13,8 @@ import type { Winners } from './outcomes'
 import { storedPassSizes } from './passes'
 import { prizeCents, stakeCents } from './prize'
 
-/** Plans settled per transaction: small enough for the statement's parameters, large enough to be quick. */
-const PLANS_PER_BATCH = 200
+/** Plans settled per transaction: few enough for the statements' parameters, enough to be quick. */
+const PLANS_PER_BATCH = 1000
 const VOID_ODDS = 100
 
 export const UNSETTLED = 2
@@ -89,42 +89,43 @@ async function dueAmong(db: Db, planIds: number[] | null): Promise<number[]> {
   return (await query.execute()).map((row) => row.id)
 }
 
-async function slipsOf(db: Db, planIds: number[]): Promise<{ slips: PlanSlip[]; winners: Map<number, Winners | null> }> {
-  const plans = await db.selectFrom('plans').select(['id', 'user_id', 'type', 'bet_type_mode', 'bet_mul']).where('id', 'in', planIds).orderBy('id').execute()
+/** The winners of each match (null for a postponed one), each match worked out once per batch. */
+async function winnersOf(db: Db, matchIds: number[]): Promise<Map<number, Winners | null>> {
   const matches = await db
-    .selectFrom('plan_matches as pm')
-    .innerJoin('matches as m', 'm.id', 'pm.match_id')
-    .select(['pm.plan_id', 'm.id', 'm.race_type', 'm.race_status', 'm.home_score', 'm.away_score', 'm.ht_home', 'm.ht_away'])
-    .select(['m.hc_balls', 'm.bd_hc_balls', 'm.points_line_tenths', 'm.total_line_tenths'])
-    .where('pm.plan_id', 'in', planIds)
-    .orderBy('pm.plan_id')
-    .orderBy('m.race_time')
-    .orderBy('m.id')
-    .execute()
-  const picks = await db
-    .selectFrom('plan_picks as pp')
-    .innerJoin('match_odds as o', 'o.id', 'pp.odds_id')
-    .select(['pp.plan_id', 'o.match_id', 'o.mode', 'o.sub_mode', 'o.odds_x100'])
-    .where('pp.plan_id', 'in', planIds)
+    .selectFrom('matches')
+    .select(['id', 'race_type', 'race_status', 'home_score', 'away_score', 'ht_home', 'ht_away'])
+    .select(['hc_balls', 'bd_hc_balls', 'points_line_tenths', 'total_line_tenths'])
+    .where('id', 'in', matchIds)
     .execute()
   const winners = new Map<number, Winners | null>()
   for (const match of matches) {
-    if (winners.has(match.id)) continue
     if (match.race_status !== '2') winners.set(match.id, null)
     else {
       const score = { home: match.home_score ?? 0, away: match.away_score ?? 0, htHome: match.ht_home ?? 0, htAway: match.ht_away ?? 0 }
       winners.set(match.id, winningOptions(match.race_type as Game, score, linesOf(match)))
     }
   }
+  return winners
+}
+
+async function slipsOf(db: Db, planIds: number[]): Promise<{ slips: PlanSlip[]; winners: Map<number, Winners | null> }> {
+  const plans = await db.selectFrom('plans').select(['id', 'user_id', 'type', 'bet_type_mode', 'bet_mul']).where('id', 'in', planIds).orderBy('id').execute()
+  const covered = await db.selectFrom('plan_matches').select(['plan_id', 'match_id']).where('plan_id', 'in', planIds).orderBy('plan_id').orderBy('match_id').execute()
+  const picks = await db
+    .selectFrom('plan_picks as pp')
+    .innerJoin('match_odds as o', 'o.id', 'pp.odds_id')
+    .select(['pp.plan_id', 'o.match_id', 'o.mode', 'o.sub_mode', 'o.odds_x100'])
+    .where('pp.plan_id', 'in', planIds)
+    .execute()
   const slips = new Map<number, PlanSlip>(
     plans.map((plan) => [
       plan.id,
       { id: plan.id, userId: plan.user_id, game: plan.type as Game, betTypeMode: plan.bet_type_mode, multiplier: plan.bet_mul, matchIds: [], picks: [] },
     ]),
   )
-  for (const match of matches) slips.get(match.plan_id)?.matchIds.push(match.id)
+  for (const row of covered) slips.get(row.plan_id)?.matchIds.push(row.match_id)
   for (const pick of picks) slips.get(pick.plan_id)?.picks.push({ matchId: pick.match_id, mode: pick.mode, subMode: pick.sub_mode, oddsX100: pick.odds_x100 })
-  return { slips: [...slips.values()], winners }
+  return { slips: [...slips.values()], winners: await winnersOf(db, [...new Set(covered.map((row) => row.match_id))]) }
 }
 
 export interface SettledPlan {
@@ -133,11 +134,15 @@ export interface SettledPlan {
   hitStatus: 0 | 1
 }
 
-const caseOfId = (values: Map<number, number>) =>
-  sql<number>`case id ${sql.join(
-    [...values].map(([id, value]) => sql`when ${id} then ${value}`),
-    sql` `,
-  )} end`
+/**
+ * A VALUES list of whole numbers as a table both SQLite and PostgreSQL read (its columns are
+ * column1, column2, …). The numbers are our own results, checked to be integers, and written
+ * as literals: a statement of thousands of parameters costs more to build than to run.
+ */
+function valuesTable(rows: number[][]) {
+  for (const row of rows) for (const value of row) if (!Number.isSafeInteger(value)) throw new Error(`not a whole number: ${value}`)
+  return sql.raw(`(values ${rows.map((row) => `(${row.join(', ')})`).join(', ')})`)
+}
 
 /** Writes the settlements of one batch, taking only the plans no one has settled meanwhile. */
 async function writeBatch(db: Db, now: Date, settlements: Map<number, PlanSettlement>): Promise<number[]> {
@@ -154,22 +159,15 @@ async function writeBatch(db: Db, now: Date, settlements: Map<number, PlanSettle
         .execute()
     ).map((row) => row.id)
     if (claimed.length === 0) return claimed
-    const column = (pick: (settlement: PlanSettlement) => number) => caseOfId(new Map(claimed.map((id) => [id, pick(settlements.get(id)!)])))
-    await trx
-      .updateTable('plans')
-      .set({
-        hit_status: column((settlement) => settlement.hitStatus),
-        stake_cents: column((settlement) => settlement.stakeCents),
-        prize_cents: column((settlement) => settlement.prizeCents),
-      })
-      .where('id', 'in', claimed)
-      .execute()
-    const hitPairs = claimed.flatMap((id) => [...settlements.get(id)!.hitFlags].filter(([, flag]) => flag === 1).map(([matchId]) => sql`(${id}, ${matchId})`))
-    await trx
-      .updateTable('plan_matches')
-      .set({ hit_flag: hitPairs.length === 0 ? 0 : sql<number>`case when (plan_id, match_id) in (${sql.join(hitPairs)}) then 1 else 0 end` })
-      .where('plan_id', 'in', claimed)
-      .execute()
+    const results = claimed.map((id) => {
+      const settlement = settlements.get(id)!
+      return [id, settlement.hitStatus, settlement.stakeCents, settlement.prizeCents]
+    })
+    await sql`update plans set hit_status = v.column2, stake_cents = v.column3, prize_cents = v.column4
+      from ${valuesTable(results)} as v where plans.id = v.column1`.execute(trx)
+    const flags = claimed.flatMap((id) => [...settlements.get(id)!.hitFlags].map(([matchId, flag]) => [id, matchId, flag]))
+    await sql`update plan_matches set hit_flag = v.column3
+      from ${valuesTable(flags)} as v where plan_matches.plan_id = v.column1 and plan_matches.match_id = v.column2`.execute(trx)
     return claimed
   })
 }

@@ -1,5 +1,6 @@
 // Who follows whom. One row per follower and expert (a second "add" changes nothing), and the
 // expert's fans_num moves with the row in the same transaction, so the count never drifts.
+import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { badRequest, forbidden, notFound } from '../../lib/envelope'
@@ -64,4 +65,25 @@ export async function followedExperts(db: Db, userId: number) {
 export function ownUserId(sessionUserId: number, sent: number | undefined): number {
   if (sent !== undefined && sent !== sessionUserId) throw forbidden('只能操作自己的关注')
   return sessionUserId
+}
+
+/** The experts a user follows, read once per clock second and data version. */
+export function followedIds(app: FastifyInstance, userId: number): Promise<Set<number>> {
+  return app.readCache.get(`follows|${userId}`, app.clock.nowMs(), async () => {
+    const rows = await app.db.selectFrom('follows').select('expert_id').where('user_id', '=', userId).execute()
+    return new Set(rows.map((row) => row.expert_id))
+  })
+}
+
+interface FollowFlagged {
+  id: number
+  concern: number
+  concerned: number
+}
+
+/** Expert rows with the user's follows flagged; the very same array when none is followed. */
+export async function withFollowFlags<R extends FollowFlagged>(app: FastifyInstance, rows: R[], userId: number): Promise<R[]> {
+  const followed = await followedIds(app, userId)
+  if (!rows.some((row) => followed.has(row.id))) return rows
+  return rows.map((row) => (followed.has(row.id) ? { ...row, concern: 1, concerned: 1 } : row))
 }

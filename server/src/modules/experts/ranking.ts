@@ -8,7 +8,6 @@ import { containsPattern } from '../../lib/textMatch'
 import { onSaleAt } from '../plans/cards'
 import { emptyRecord, expertLabel, figureFields } from './figures'
 import type { ExpertRecord } from './figures'
-import { followedAmong } from './follows'
 import { displayName } from './names'
 
 /** 0 recommended, 1 by hits, 2 by current streak, 3 the discover row (recent hit rate), 4 the leaderboard (return). */
@@ -48,7 +47,8 @@ export interface RankQuery {
   name?: string
 }
 
-export async function rankedExperts(db: Db, now: Date, userId: number | null, query: RankQuery): Promise<{ rows: ExpertRow[]; total: number }> {
+/** The same for every reader: the follow flags are laid over it per request (follows.ts). */
+export async function rankedExperts(db: Db, now: Date, query: RankQuery): Promise<{ rows: ExpertRow[]; total: number }> {
   const { offset, limit } = pageWindow(query)
   let experts = db
     .selectFrom('users as u')
@@ -62,14 +62,13 @@ export async function rankedExperts(db: Db, now: Date, userId: number | null, qu
   const rows = await ordered.orderBy('u.id').limit(limit).offset(offset).execute()
 
   const ids = rows.map((row) => row.id)
-  const followed = await followedAmong(db, userId, ids)
   const onSale = await onSaleCounts(db, now, ids)
   return {
     total: Number(counted.total),
     rows: rows.map((row) => {
-      const record: ExpertRecord = row.user_id === null ? emptyRecord(row.id) : (row as ExpertRecord)
+      // A matched record row has every column; an expert without one has no figures yet.
+      const record = row.user_id === null ? emptyRecord(row.id) : (row as ExpertRecord)
       const label = expertLabel(record)
-      const concern = followed.has(row.id) ? 1 : 0
       return {
         id: row.id,
         avatar: row.avatar ?? '',
@@ -79,8 +78,8 @@ export async function rankedExperts(db: Db, now: Date, userId: number | null, qu
         betNum: onSale.get(row.id) ?? 0,
         label,
         modifyLabel: label,
-        concern,
-        concerned: concern,
+        concern: 0,
+        concerned: 0,
         ...figureFields(record),
       }
     }),

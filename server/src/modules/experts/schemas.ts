@@ -8,7 +8,12 @@ const TopType = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), T
 /** Longer than any name we let anyone choose. */
 const NameText = Type.String({ maxLength: 32 })
 
-export const HotExpertsQuery = Type.Object({ ...PageQuery.properties, topType: Type.Optional(TopType) })
+export const HotExpertsQuery = Type.Object({
+  page: PageQuery.properties.page,
+  /** No default: without one the leaderboard answers its whole ranking. */
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  topType: Type.Optional(TopType),
+})
 export type HotExpertsQuery = Static<typeof HotExpertsQuery>
 
 export const AllExpertsQuery = Type.Object({

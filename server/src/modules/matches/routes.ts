@@ -8,7 +8,7 @@ import { ok } from '../../lib/envelope'
 import { sendPrepared } from '../../lib/readCache'
 import { apiRoute } from '../../lib/routes'
 import { pageWithConcern, recordWithConcern } from './concern'
-import { hotPlans } from './hotPlans'
+import { hotPlans, withFollowedExperts } from './hotPlans'
 import { FRESH_GOAL_MS } from './live'
 import { DayListQuery, FavouriteListQuery, LeagueFilterQuery, RaceIdQuery, SportListQuery } from './schemas'
 import { collect, dayList, favouriteList, leagueOptions, matchDetail, sportList, uncollect } from './service'
@@ -75,8 +75,12 @@ export const matchesRoutes: FastifyPluginAsync = async (app) => {
       }),
   })
   apiRoute<RaceIdQuery>(app, matchApi.plans, {
+    auth: 'optional',
     schema: { querystring: RaceIdQuery },
-    handler: (req, reply) => sendPrepared(app, req, reply, (at) => hotPlans(app.db, at, req.query.raceId)),
+    handler: (req, reply) =>
+      sendPrepared(app, req, reply, (at) => hotPlans(app.db, at, req.query.raceId), {
+        personal: (plans, userId) => withFollowedExperts(app, plans, userId),
+      }),
   })
   apiRoute<RaceIdQuery>(app, matchApi.matchDetail, {
     schema: { querystring: RaceIdQuery },

@@ -58,3 +58,39 @@ describe('the sandbox Alipay', () => {
     expect((await notify('out_trade_no=R1')).statusCode).toBe(404)
   })
 })
+
+describe('the sandbox WeChat Pay', () => {
+  const form = (members: Record<string, string>) => ({ payload: new URLSearchParams(members).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const RETURN_URL = 'http://localhost/site/tavrin/#/pay/result?rName=PlanDetail&id=7'
+
+  async function trade(tradeType: string) {
+    const shop = await openShop()
+    app = shop.app
+    const user = await buyer(shop, '13500000032')
+    const answer = await call(app, 'POST', '/pay/recharge', user.token, { tradeMoney: 6, payType: 'weichatAcc', tradeType, accType: '1', returnUrl: RETURN_URL })
+    return { user, parameters: JSON.parse(answer.message) }
+  }
+  const balance = async (userId: number) => (await app.db.selectFrom('user_accounts').select('balance_cents').where('user_id', '=', userId).executeTakeFirst())?.balance_cents ?? 0
+
+  it('pays on its page and sends the browser back with the trade', async () => {
+    const { user, parameters } = await trade('H5')
+    const page = await app.inject(parameters.h5_url)
+    expect(page.body).toContain('￥6.00')
+    const members = Object.fromEntries(new URL(parameters.h5_url, 'http://localhost').searchParams)
+    const back = await app.inject({ method: 'POST', url: '/sandbox/wechat/pay/page/pay', ...form(members) })
+    expect(back.headers.location).toBe(`${RETURN_URL}&tradeId=${parameters.tradeId}`)
+    expect(await balance(user.id)).toBe(600)
+  })
+
+  it('pays JSAPI parameters through the bridge, and refuses altered ones', async () => {
+    const { user, parameters } = await trade('JSAPI')
+    const bridge = await app.inject('/sandbox/wechat/pay-bridge.js?result=cancel')
+    expect(bridge.headers['content-type']).toContain('javascript')
+    expect(bridge.body).toContain('var fixed = "cancel"')
+    const altered = { ...parameters.signMap, package: 'prepay_id=T0' }
+    expect((await app.inject({ method: 'POST', url: '/sandbox/wechat/pay', payload: { signMap: altered } })).json()).toMatchObject({ code: 403 })
+    expect(await balance(user.id)).toBe(0)
+    expect((await app.inject({ method: 'POST', url: '/sandbox/wechat/pay', payload: { signMap: parameters.signMap } })).json()).toMatchObject({ code: 200, data: { status: 'PAYYET' } })
+    expect(await balance(user.id)).toBe(600)
+  })
+})

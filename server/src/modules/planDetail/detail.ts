@@ -3,9 +3,12 @@
 import type { Db } from '../../db'
 import { notFound } from '../../lib/envelope'
 import { centsToYuan } from '../users/accounts'
+import { displayName } from '../experts/names'
+import { followedAmong } from '../experts/follows'
+import { hasLikedPlan, planLikeCount } from '../plans/likes'
 import { findUserById } from '../users/service'
 import { readablePlanIds } from '../wallet/access'
-import { MONTHLY_TYPE, firstKickOff, hasBought, onSale } from '../wallet/sales'
+import { MONTHLY_TYPE, hasBought, onSale } from '../wallet/sales'
 
 const GAME_LABELS: Record<string, string> = { jczq: '竞足', bjdc: '北单', jclq: '竞篮' }
 
@@ -56,15 +59,15 @@ export interface DetailedMatch {
   oddsList: { id: number; raceId: number; mode: string; subMode: string; value: number; show: number }[]
 }
 
-/** The expert's standing from their settled plans, as labels. */
+/** The expert's standing over their settled plans (the engine's stored record), as labels. */
 async function labelsOf(db: Db, expertId: number) {
   const record = await db.selectFrom('expert_records').selectAll().where('user_id', '=', expertId).where('race_type', '=', 'all').executeTakeFirst()
-  const mainLabels: Label[] = []
-  const secondLabels: Label[] = []
-  if (record && record.recent_count > 0) mainLabels.push({ label: `近${record.recent_count}中${record.recent_hits}` })
-  if (record && record.current_streak >= 2) secondLabels.push({ label: `${record.current_streak}连红` })
-  if (record && record.settled_count > 0) secondLabels.push({ label: `命中率${Math.round((record.hit_count / record.settled_count) * 100)}%` })
-  return { mainLabels, secondLabels }
+  const label = (text: string) => ({ label: text })
+  if (!record || record.settled_count === 0) return { mainLabels: [], secondLabels: [] }
+  return {
+    mainLabels: [...(record.current_streak >= 2 ? [label(`${record.current_streak}连红`)] : []), label(`近${record.recent_count}中${record.recent_hits}`)],
+    secondLabels: [label(`命中率${Math.round((record.hit_count * 100) / record.settled_count)}%`)],
+  }
 }
 
 async function matchesOf(db: Db, planId: number) {
@@ -112,35 +115,43 @@ async function detailedMatches(db: Db, planId: number, matches: Awaited<ReturnTy
   }))
 }
 
-/** The plan's red packet and what this reader took of it. */
-async function redPacketOf(db: Db, planId: number, userId: number | null) {
-  const packet = await db.selectFrom('red_packets').select('id').where('plan_id', '=', planId).orderBy('id', 'desc').executeTakeFirst()
-  if (!packet) return { redRobAmount: 0 }
-  const grab =
-    userId === null
-      ? undefined
-      : await db.selectFrom('red_packet_grabs').select('amount_cents').where('red_packet_id', '=', packet.id).where('user_id', '=', userId).executeTakeFirst()
-  return { redId: packet.id, redRobAmount: centsToYuan(grab?.amount_cents ?? 0) }
+async function redPacketId(db: Db, planId: number): Promise<number | undefined> {
+  return (await db.selectFrom('red_packets').select('id').where('plan_id', '=', planId).orderBy('id', 'desc').executeTakeFirst())?.id
 }
 
-export async function planDetail(db: Db, now: Date, userId: number | null, planId: number): Promise<PlanDetailAnswer> {
+/** What a reader took of a red packet, in yuan. */
+async function takenFrom(db: Db, redId: number, userId: number): Promise<number> {
+  const grab = await db.selectFrom('red_packet_grabs').select('amount_cents').where('red_packet_id', '=', redId).where('user_id', '=', userId).executeTakeFirst()
+  return centsToYuan(grab?.amount_cents ?? 0)
+}
+
+/** The paid parts of a plan, for readers the access rule lets in. */
+export interface PaidParts {
+  promotionContent: string
+  documentPageSchemeDetail: DetailedMatch[]
+}
+
+/**
+ * The answer as a visitor gets it: everything but the paid parts and the reader's own marks.
+ * Built once per clock second for everybody (lib/readCache.ts).
+ */
+export async function publicDetail(db: Db, now: Date, planId: number): Promise<PlanDetailAnswer> {
   const plan = await db.selectFrom('plans').selectAll().where('id', '=', planId).executeTakeFirst()
   if (!plan) throw notFound('方案不存在')
-  const [expert, labels, matches, readable, bought, kickOff, packet] = await Promise.all([
+  const [expert, labels, matches, redId, likeCount] = await Promise.all([
     findUserById(db, plan.user_id),
     labelsOf(db, plan.user_id),
     matchesOf(db, plan.id),
-    readablePlanIds(db, now, userId, [plan]),
-    userId === null ? false : hasBought(db, userId, plan.id),
-    firstKickOff(db, plan.id),
-    redPacketOf(db, plan.id, userId),
+    redPacketId(db, plan.id),
+    planLikeCount(db, plan.id),
   ])
-  const unlocked = readable.has(plan.id)
+  // In kick-off order, so the first is the earliest.
+  const kickOff = matches[0]?.race_time ?? null
   const firstPackage =
     plan.type === MONTHLY_TYPE ? await db.selectFrom('equity_packages').select('days').where('plan_id', '=', plan.id).orderBy('price_cents').executeTakeFirst() : undefined
+  const open = plan.is_open === 1
   return {
-    // A reader let in by authorship or a package sees the plan as a buyer does.
-    isPay: bought || (unlocked && plan.is_open !== 1) ? 1 : 0,
+    isPay: 0,
     isOpen: plan.is_open,
     canPay: onSale(plan, kickOff, now) ? 1 : 0,
     price: centsToYuan(plan.price_cents),
@@ -148,13 +159,14 @@ export async function planDetail(db: Db, now: Date, userId: number | null, planI
     payBack: plan.pay_back,
     hitStatus: plan.hit_status,
     isLike: 0,
-    likeCount: 0,
+    likeCount,
     createTime: plan.created_at,
-    ...packet,
+    ...(redId === undefined ? {} : { redId }),
+    redRobAmount: 0,
     userDetailSecondTop: {
       id: plan.user_id,
       avatar: expert?.avatar ?? '',
-      userName: expert?.user_name ?? expert?.nickname ?? '',
+      userName: expert ? displayName(expert) : '',
       concern: 0,
       labelResponse: labels,
     },
@@ -166,7 +178,7 @@ export async function planDetail(db: Db, now: Date, userId: number | null, planI
       promotionTitle: plan.promotion_title,
       publicContent: plan.public_content,
       otherImg: '',
-      promotionContent: unlocked ? plan.promotion_content : '',
+      promotionContent: open ? plan.promotion_content : '',
       payImg: '',
     },
     raceInfoByBetId: matches.map((match) => ({
@@ -178,6 +190,37 @@ export async function planDetail(db: Db, now: Date, userId: number | null, planI
       raceTime: match.race_time,
       session: match.session,
     })),
-    documentPageSchemeDetail: unlocked ? await detailedMatches(db, plan.id, matches) : [],
+    documentPageSchemeDetail: open ? await detailedMatches(db, plan.id, matches) : [],
+  }
+}
+
+export async function paidParts(db: Db, planId: number): Promise<PaidParts> {
+  const plan = await db.selectFrom('plans').select(['id', 'promotion_content']).where('id', '=', planId).executeTakeFirstOrThrow()
+  return { promotionContent: plan.promotion_content, documentPageSchemeDetail: await detailedMatches(db, plan.id, await matchesOf(db, plan.id)) }
+}
+
+/** The answer for a signed-in reader: their like, follow and red-packet marks, and the paid parts when they may read them. */
+export async function readerDetail(db: Db, now: Date, shared: PlanDetailAnswer, userId: number, paid: () => Promise<PaidParts>): Promise<PlanDetailAnswer> {
+  const planId = shared.raceBetOrderModify.id
+  const expertId = shared.userDetailSecondTop.id
+  const ownership = { id: planId, user_id: expertId, is_open: shared.isOpen }
+  const [readable, bought, liked, followed, taken] = await Promise.all([
+    readablePlanIds(db, now, userId, [ownership]),
+    expertId === userId || shared.isOpen === 1 ? false : hasBought(db, userId, planId),
+    hasLikedPlan(db, userId, planId),
+    followedAmong(db, userId, [expertId]),
+    shared.redId === undefined ? 0 : takenFrom(db, shared.redId, userId),
+  ])
+  const unlocked = readable.has(planId) && shared.isOpen !== 1
+  const parts = unlocked ? await paid() : null
+  return {
+    ...shared,
+    // A reader let in by authorship or a package sees the plan as a buyer does.
+    isPay: bought || unlocked ? 1 : 0,
+    isLike: liked ? 1 : 0,
+    redRobAmount: taken,
+    userDetailSecondTop: { ...shared.userDetailSecondTop, concern: followed.has(expertId) ? 1 : 0 },
+    raceBetOrderModify: parts ? { ...shared.raceBetOrderModify, promotionContent: parts.promotionContent } : shared.raceBetOrderModify,
+    documentPageSchemeDetail: parts ? parts.documentPageSchemeDetail : shared.documentPageSchemeDetail,
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buyer, call, ledgerAgrees, openShop } from '../wallet/testShop'
 import type { Shop } from '../wallet/testShop'
+import QRCode from 'qrcode'
+import sharp from 'sharp'
 import { shareOf } from './redPackets'
 
 let shop: Shop
@@ -68,5 +70,47 @@ describe('a view', () => {
     shop.app.clock.set(new Date('2025-03-03T16:00:00Z'))
     expect((await view()).data).toEqual({ counted: true })
     expect(await views()).toBe(2)
+  })
+})
+
+describe('the share poster', () => {
+  it('is a PNG data address with a QR code of our own client\'s address', async () => {
+    shop = await openShop()
+    const qrCodeInfo = `http://localhost/site/tavrin/#/wxAuth?rName=PlanDetail&share=1&id=${shop.planId}`
+    const answer = await call(shop.app, 'GET', '/racebet/getSharePic', null, { betId: shop.planId, qrCodeInfo })
+    expect(answer.code).toBe(200)
+    const [, base64] = /^data:image\/png;base64,(.+)$/.exec(answer.data.img)!
+    const picture = sharp(Buffer.from(base64, 'base64'))
+    expect(await picture.metadata()).toMatchObject({ format: 'png', width: 600, height: 900 })
+    // Every module of the code for that address, read at its centre in the poster.
+    const code = QRCode.create(qrCodeInfo, { errorCorrectionLevel: 'M' }).modules
+    const modulePx = 260 / (code.size + 2)
+    const { data, info } = await picture.extract({ left: 170, top: 520, width: 260, height: 260 }).greyscale().raw().toBuffer({ resolveWithObject: true })
+    const dark = (row: number, column: number) => data[Math.floor((row + 1.5) * modulePx) * info.width + Math.floor((column + 1.5) * modulePx)] < 128
+    const misread = []
+    for (let row = 0; row < code.size; row++) for (let column = 0; column < code.size; column++) if (dark(row, column) !== Boolean(code.get(row, column))) misread.push([row, column])
+    expect(misread).toEqual([])
+  })
+
+  it.each(['https://elsewhere.example/#/plan', 'javascript:alert(1)', 'not an address'])('refuses to point at %s', async (qrCodeInfo) => {
+    shop = await openShop()
+    expect(await call(shop.app, 'GET', '/racebet/getSharePic', null, { betId: shop.planId, qrCodeInfo })).toMatchObject({ code: 400, message: '参数qrCodeInfo不正确' })
+  })
+})
+
+describe('the detail answer', () => {
+  it('carries the reader\'s own like and follow, and the like count everybody sees', async () => {
+    shop = await openShop()
+    const reader = await buyer(shop, '13500000401')
+    await shop.app.db.insertInto('plan_likes').values({ plan_id: shop.planId, user_id: reader.id, created_at: '2025-03-03 19:00:00' }).execute()
+    await shop.app.db.insertInto('follows').values({ user_id: reader.id, expert_id: shop.expert.id, created_at: '2025-03-03 19:00:00' }).execute()
+    const detail = (token: string | null) => call(shop.app, 'GET', '/documentary/raceBetDetail', token, { betId: shop.planId })
+    expect((await detail(reader.token)).data).toMatchObject({ isLike: 1, likeCount: 1, userDetailSecondTop: { id: shop.expert.id, userName: '测试专家', concern: 1 } })
+    expect((await detail(null)).data).toMatchObject({ isLike: 0, likeCount: 1, userDetailSecondTop: { concern: 0 } })
+  })
+
+  it('answers 404 for a plan that does not exist', async () => {
+    shop = await openShop()
+    expect(await call(shop.app, 'GET', '/documentary/raceBetDetail', null, { betId: 999 })).toMatchObject({ code: 404, message: '方案不存在' })
   })
 })

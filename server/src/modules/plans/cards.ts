@@ -84,8 +84,8 @@ export interface PlanCard {
   raceInfos: BriefMatch[]
   raceLabel: string
   showTime: string
+  /** Views. */
   popular: number
-  viewCounts: number
   gameCount: number
   /** Diamonds. */
   price: number
@@ -103,7 +103,6 @@ export function planCard(plan: PlanCardSource, matches: BriefMatch[]): PlanCard 
     raceLabel: gameName(plan.type),
     showTime: showTime(plan.created_at),
     popular: plan.view_count,
-    viewCounts: plan.view_count,
     gameCount: matches.length,
     price: centsToYuan(plan.price_cents),
     payBack: plan.pay_back,

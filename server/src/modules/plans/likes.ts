@@ -24,3 +24,8 @@ export async function planLikeCount(db: Db, planId: number): Promise<number> {
   const row = await db.selectFrom('plan_likes').select((eb) => eb.fn.countAll<number>().as('n')).where('plan_id', '=', planId).executeTakeFirstOrThrow()
   return Number(row.n)
 }
+
+export async function hasLikedPlan(db: Db, userId: number, planId: number): Promise<boolean> {
+  const row = await db.selectFrom('plan_likes').select('plan_id').where('plan_id', '=', planId).where('user_id', '=', userId).executeTakeFirst()
+  return row !== undefined
+}

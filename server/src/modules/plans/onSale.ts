@@ -5,13 +5,13 @@ import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { pageWindow, toPage } from '../../lib/paging'
 import type { Page } from '../../lib/paging'
-import { figureFields, recentLabel, recordsOf, streakLabel, wholePercent } from '../experts/figures'
-import type { ExpertRecord, RecordScope } from '../experts/figures'
+import { recentLabel, recordsOf, streakLabel, wholePercent } from '../experts/figures'
+import type { ExpertRecord } from '../experts/figures'
 import { followedAmong } from '../experts/follows'
 import { displayName } from '../experts/names'
 import { findUsersByIds } from '../users/service'
 import { briefMatches, onSaleAt, PLAN_CARD_COLUMNS, planCard } from './cards'
-import type { PlanCard } from './cards'
+import type { PlanCard, PlanCardSource } from './cards'
 
 export type Game = 'jczq' | 'jclq' | 'bjdc'
 export type SortType = 'concern' | 'all' | 'red' | 'repay' | 'gameCount'
@@ -25,18 +25,7 @@ export interface OnSaleQuery {
   limit?: number
 }
 
-/** A run of hits this long puts an expert's plans under "连红". */
-const STREAK_FROM = 2
-
-interface OnSaleRow {
-  id: number
-  user_id: number
-  type: string
-  promotion_title: string
-  price_cents: number
-  pay_back: number
-  view_count: number
-  created_at: string
+interface OnSaleRow extends PlanCardSource {
   sold: number
   match_count: number
 }
@@ -67,7 +56,8 @@ function compare(key: (each: Sorted) => number[]) {
 const NARROW: Record<SortType, (each: Sorted, followed: Set<number>) => boolean> = {
   concern: (each, followed) => followed.has(each.row.user_id),
   all: () => true,
-  red: (each) => each.record.current_streak >= STREAK_FROM,
+  // Experts whose run of hits earns them the "连红" label.
+  red: (each) => streakLabel(each.record) !== '',
   // Experts whose settled plans paid back more than they staked.
   repay: (each) => each.record.prize_cents > each.record.stake_cents,
   gameCount: (each) => each.row.match_count >= 2,
@@ -101,7 +91,7 @@ export async function plansOnSale(db: Db, now: Date, userId: number | null, quer
     .where(onSaleAt(chinaTime(now)))
     .execute()
   const expertIds = rows.map((row) => row.user_id)
-  const records = await recordsOf(db, expertIds, query.type as RecordScope)
+  const records = await recordsOf(db, expertIds, query.type)
   const followed = query.sortType === 'concern' ? await followedAmong(db, userId, expertIds) : new Set<number>()
   const chosen = rows
     .map((row) => ({ row, record: records.get(row.user_id)! }))
@@ -121,20 +111,20 @@ export async function plansOnSale(db: Db, now: Date, userId: number | null, quer
 
   const list = pageGroups.map(([first, ...others]): OnSaleCard => {
     const expert = experts.get(first.row.user_id)
-    const figures = figureFields(first.record)
+    const { record } = first
     return {
       ...cardOf(first),
       cUserId: first.row.user_id,
       cUserName: expert ? displayName(expert) : '',
       avatar: expert?.avatar ?? '',
       labelResponse: {
-        mainLabels: [streakLabel(first.record), recentLabel(first.record)].filter(Boolean).map((label) => ({ label })),
+        mainLabels: [streakLabel(record), recentLabel(record)].filter(Boolean).map((label) => ({ label })),
         secondLabels: [],
       },
-      hit: wholePercent(first.record.recent_hits, first.record.recent_count),
-      recentCount: figures.recentCount,
-      recentHits: figures.recentHits,
-      conHitCount: figures.conHitCount,
+      hit: wholePercent(record.recent_hits, record.recent_count),
+      recentCount: record.recent_count,
+      recentHits: record.recent_hits,
+      conHitCount: record.current_streak,
       size: others.length,
       otherList: others.map(cardOf),
     }

@@ -13,8 +13,8 @@ import { findUsersByIds } from '../users/service'
 /** 1 newest first, 2 most liked first (then most viewed). */
 export type SinglesOrder = 1 | 2
 
-/** How many further plans of the expert a card can unfold. */
-const FURTHER_PLANS = 10
+/** How many further plans of the expert a card can unfold: the newest, as the square is for a glance. */
+const FURTHER_PLANS = 3
 
 export interface SingleCard {
   id: number
@@ -45,7 +45,8 @@ export interface SingleCard {
   likeStatus: number
   likeCount: number
   size: number
-  otherList: PlanCard[]
+  /** The further plans, each with the shared bet's `id` that opening one leads to. */
+  otherList: (PlanCard & { id: number })[]
 }
 
 const pictures = (json: string): string[] => {
@@ -53,7 +54,8 @@ const pictures = (json: string): string[] => {
   return Array.isArray(parsed) ? parsed.filter((each): each is string => typeof each === 'string') : []
 }
 
-export async function singlesPage(db: Db, now: Date, userId: number | null, query: { order: SinglesOrder; page?: number; limit?: number }): Promise<Page<SingleCard>> {
+/** The same for every reader: each reader's own likes are laid over it (likes.ts). */
+export async function singlesPage(db: Db, now: Date, query: { order: SinglesOrder; page?: number; limit?: number }): Promise<Page<SingleCard>> {
   const { offset, limit } = pageWindow(query)
   let ordered = db
     .selectFrom('singles as s')
@@ -83,11 +85,10 @@ export async function singlesPage(db: Db, now: Date, userId: number | null, quer
   ])
 
   const expertIds = rows.map((row) => row.expert_id)
-  const [people, records, matches, liked, further] = await Promise.all([
+  const [people, records, matches, further] = await Promise.all([
     findUsersByIds(db, [...rows.map((row) => row.user_id), ...expertIds]),
     recordsOf(db, rows.map((row) => row.user_id)),
     briefMatches(db, rows.map((row) => row.plan_id)),
-    likedAmong(db, userId, rows.map((row) => row.id)),
     furtherPlans(db, now, expertIds),
   ])
   const byId = new Map(people.map((person) => [person.id, person]))
@@ -96,7 +97,8 @@ export async function singlesPage(db: Db, now: Date, userId: number | null, quer
     const publisher = byId.get(row.user_id)
     const expert = byId.get(row.expert_id)
     const figures = figureFields(records.get(row.user_id)!)
-    const otherList = (further.get(row.expert_id) ?? []).filter((plan) => plan.betId !== row.plan_id).slice(0, FURTHER_PLANS)
+    // The shared plan is settled, so it is never among the plans on sale.
+    const otherList = (further.get(row.expert_id) ?? []).map((plan) => ({ ...plan, id: row.id }))
     return {
       id: row.id,
       bets: row.plan_id,
@@ -123,7 +125,7 @@ export async function singlesPage(db: Db, now: Date, userId: number | null, quer
       raceInfoByBetId: matches.get(row.plan_id) ?? [],
       createTime: row.created_at,
       viewCount: row.view_count,
-      likeStatus: liked.has(row.id) ? 1 : 0,
+      likeStatus: 0,
       likeCount: row.like_count,
       size: otherList.length,
       otherList,
@@ -132,16 +134,9 @@ export async function singlesPage(db: Db, now: Date, userId: number | null, quer
   return toPage(list, Number(counted.total), query)
 }
 
-async function likedAmong(db: Db, userId: number | null, singleIds: number[]): Promise<Set<number>> {
-  if (userId === null || singleIds.length === 0) return new Set()
-  const rows = await db.selectFrom('single_likes').select('single_id').where('user_id', '=', userId).where('single_id', 'in', singleIds).execute()
-  return new Set(rows.map((row) => row.single_id))
-}
-
-/** Each expert's plans on sale now, newest first. */
+/** Each expert's newest plans on sale now, as many as a card unfolds. */
 async function furtherPlans(db: Db, now: Date, expertIds: number[]): Promise<Map<number, PlanCard[]>> {
-  const byExpert = new Map<number, PlanCard[]>()
-  if (expertIds.length === 0) return byExpert
+  if (expertIds.length === 0) return new Map()
   const plans = await db
     .selectFrom('plans as p')
     .select(PLAN_CARD_COLUMNS)
@@ -150,7 +145,11 @@ async function furtherPlans(db: Db, now: Date, expertIds: number[]): Promise<Map
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc')
     .execute()
-  const matches = await briefMatches(db, plans.map((plan) => plan.id))
-  for (const plan of plans) byExpert.set(plan.user_id, [...(byExpert.get(plan.user_id) ?? []), planCard(plan, matches.get(plan.id) ?? [])])
-  return byExpert
+  const kept = new Map<number, typeof plans>()
+  for (const plan of plans) {
+    const mine = kept.get(plan.user_id) ?? []
+    if (mine.length < FURTHER_PLANS) kept.set(plan.user_id, [...mine, plan])
+  }
+  const matches = await briefMatches(db, [...kept.values()].flat().map((plan) => plan.id))
+  return new Map([...kept].map(([expertId, mine]) => [expertId, mine.map((plan) => planCard(plan, matches.get(plan.id) ?? []))]))
 }

@@ -91,3 +91,33 @@ async function creditExpert(trx: Kysely<Database>, stamp: string, credit: Credit
     })
     .execute()
 }
+
+export const SHARE_TAKEN_BACK_REMARK = '不中退退款扣回'
+
+/**
+ * When a "不中退" sale is refunded, the expert gives back the share the sale credited them, in
+ * the refund's transaction, so the platform never pays a refunded sale's share. Taken back once:
+ * a sale whose share is already back changes nothing.
+ */
+export async function takeBackExpertShare(trx: Kysely<Database>, now: Date, sale: { planId: number; buyerId: number }): Promise<void> {
+  const credited = await trx
+    .selectFrom('expert_income')
+    .select(['user_id', 'sale_cents'])
+    .select((eb) => eb.fn.sum<number>('amount_cents').as('net'))
+    .where('plan_id', '=', sale.planId)
+    .where('buyer_id', '=', sale.buyerId)
+    .groupBy(['user_id', 'sale_cents'])
+    .executeTakeFirst()
+  const net = Number(credited?.net ?? 0)
+  if (!credited || net <= 0) return
+  const stamp = chinaTime(now)
+  await trx
+    .updateTable('user_accounts')
+    .set((eb) => ({ withdrawable_cents: eb('withdrawable_cents', '-', net), updated_at: stamp }))
+    .where('user_id', '=', credited.user_id)
+    .execute()
+  await trx
+    .insertInto('expert_income')
+    .values({ user_id: credited.user_id, buyer_id: sale.buyerId, plan_id: sale.planId, sale_cents: credited.sale_cents, amount_cents: -net, remark: SHARE_TAKEN_BACK_REMARK, created_at: stamp })
+    .execute()
+}

@@ -1,12 +1,13 @@
 // Providers' payment notices: checked against the shared secret before anything is credited.
 // A forged or altered notice credits nothing; a true one credits once however often it comes.
 import type { FastifyInstance } from 'fastify'
+import { dataChanged } from '../../lib/dataVersion'
 import { badRequest, forbidden } from '../../lib/envelope'
 import { parseCents } from '../../lib/money'
 import { hasValidSign, withSign } from './signing'
 import type { Members } from './signing'
 import { confirmTrade } from './trades'
-import type { TradeRow } from './trades'
+import type { Confirmation, TradeRow } from './trades'
 
 export const BAD_SIGN_MESSAGE = '签名验证失败'
 const ANY_AMOUNT = { minCents: 1, maxCents: Number.MAX_SAFE_INTEGER }
@@ -16,7 +17,7 @@ export async function acceptAlipayNotice(app: FastifyInstance, members: Members)
   if (!hasValidSign(app.config.payNotifySecret, members)) throw forbidden(BAD_SIGN_MESSAGE)
   if (members.trade_status !== 'TRADE_SUCCESS' && members.trade_status !== 'TRADE_FINISHED') throw badRequest('交易未完成')
   const paidCents = parseCents(members.total_amount, { field: 'total_amount', ...ANY_AMOUNT })
-  return confirmTrade(app.db, app.clock.now(), app.config.expertSharePercent, { tradeNo: members.out_trade_no, paidCents, providerNo: members.trade_no })
+  return confirmed(app, { tradeNo: members.out_trade_no, paidCents, providerNo: members.trade_no })
 }
 
 /** WeChat's notice: the amount in cents. */
@@ -25,7 +26,14 @@ export async function acceptWechatNotice(app: FastifyInstance, members: Members)
   if (members.result_code !== 'SUCCESS') throw badRequest('交易未完成')
   const paidCents = Number(members.total_fee)
   if (!/^\d{1,12}$/.test(members.total_fee) || paidCents <= 0) throw badRequest('参数total_fee不正确')
-  return confirmTrade(app.db, app.clock.now(), app.config.expertSharePercent, { tradeNo: members.out_trade_no, paidCents, providerNo: members.transaction_id })
+  return confirmed(app, { tradeNo: members.out_trade_no, paidCents, providerNo: members.transaction_id })
+}
+
+/** Books a checked confirmation; what it unlocked shows in the next prepared answers. */
+async function confirmed(app: FastifyInstance, confirmation: Confirmation): Promise<TradeRow> {
+  const trade = await confirmTrade(app.db, app.clock.now(), app.config.expertSharePercent, confirmation)
+  dataChanged()
+  return trade
 }
 
 /** The notices the sandbox providers send, signed as the real ones would be. */

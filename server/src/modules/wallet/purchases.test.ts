@@ -93,3 +93,42 @@ describe('paid parts', () => {
     expect(JSON.stringify(await detail(shop.expert.token))).toContain('推荐：曼联胜')
   })
 })
+
+describe('every read route', () => {
+  it('keeps a plan\'s paid text and picks from a reader who has not bought it', async () => {
+    shop = await openShop()
+    const stranger = await buyer(shop, '13500000005')
+    const { endpoints } = await import('../../../../contract/endpoints')
+    const reads = new Set(Object.values(endpoints).flatMap((module) => Object.values(module)).filter((endpoint) => endpoint.verb === 'GET').map((endpoint) => endpoint.path))
+    const query = { betId: shop.planId, id: shop.planId, raceId: shop.matchId, page: 1, limit: 100 }
+    let answered = 0
+    for (const path of reads) {
+      for (const token of [null, stranger.token]) {
+        const response = await shop.app.inject({ method: 'GET', url: `/tavrin${path}`, query: Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])), headers: token ? { 'authori-zation': token } : {} })
+        if (response.statusCode === 404) continue
+        answered += 1
+        expect(response.body, path).not.toContain('推荐：曼联胜')
+        expect(response.body, path).not.toMatch(/"show":(1|true)/)
+      }
+    }
+    expect(answered).toBeGreaterThan(20)
+  })
+})
+
+describe('a refunded "不中退" sale', () => {
+  it('gives the buyer the price back and takes the expert\'s share back, once', async () => {
+    shop = await openShop()
+    await shop.app.db.updateTable('plans').set({ pay_back: 1 }).where('id', '=', shop.planId).execute()
+    const reader = await buyer(shop, '13500000006', 1800)
+    expect((await call(shop.app, 'POST', '/racebet/payOrder', reader.token, planBody(shop))).code).toBe(200)
+    await shop.app.db.updateTable('plans').set({ hit_status: 0 }).where('id', '=', shop.planId).execute()
+    const { refundMissedPlans } = await import('../betting/refunds')
+    expect(await refundMissedPlans(shop.app.db, shop.app.clock.now())).toBe(1)
+    expect(await refundMissedPlans(shop.app.db, shop.app.clock.now())).toBe(0)
+    expect(await ledgerAgrees(shop.app, reader.id)).toEqual({ balance: 1800, ledgerSum: 1800, rows: 3 })
+    const expert = await shop.app.db.selectFrom('user_accounts').select('withdrawable_cents').where('user_id', '=', shop.expert.id).executeTakeFirstOrThrow()
+    expect(expert.withdrawable_cents).toBe(0)
+    const income = await shop.app.db.selectFrom('expert_income').select(['amount_cents', 'remark']).where('user_id', '=', shop.expert.id).orderBy('id').execute()
+    expect(income).toEqual([{ amount_cents: 1260, remark: '方案订阅' }, { amount_cents: -1260, remark: '不中退退款扣回' }])
+  })
+})

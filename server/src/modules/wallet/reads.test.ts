@@ -89,3 +89,35 @@ it('checkEquity answers whether the caller is a certified expert', async () => {
   expect((await call(shop.app, 'GET', '/user/checkEquity', shop.expert.token)).data).toBe(true)
   expect((await call(shop.app, 'GET', '/user/checkEquity', reader.token)).data).toBe(false)
 })
+
+describe('the orders', () => {
+  it('list a plan paid with money as waiting until it is confirmed, then once as bought', async () => {
+    shop = await openShop()
+    const reader = await buyer(shop, '13500000026')
+    const start = () =>
+      call(shop.app, 'POST', '/pay/recharge', reader.token, { payType: 'alipayAcc', tradeType: 'APP', tradeMoney: 18, betId: shop.planId, accType: 2, remark: '方案订阅' })
+    await start()
+    const { message } = await start()
+    const { tradeId, payUrl } = JSON.parse(message)
+    const orders = async () => (await call(shop.app, 'GET', '/acc/getOrderList', reader.token, { page: 1, limit: 10 })).data
+    expect(await orders()).toMatchObject({ total: 1, list: [{ betId: shop.planId, status: 'WAITPAY', paySn: tradeId, tradeMoney: 18 }] })
+    await shop.app.inject({ method: 'POST', url: '/sandbox/alipay/notify', payload: { orderInfo: payUrl } })
+    expect(await orders()).toMatchObject({ total: 1, list: [{ betId: shop.planId, status: 'PAYYET', paySn: expect.stringMatching(/^P20250303/) }] })
+  })
+
+  it('come in pages, newest first', async () => {
+    shop = await openShop()
+    const reader = await buyer(shop, '13500000027')
+    const plans = await shop.app.db
+      .insertInto('plans')
+      .values(Array.from({ length: 12 }, (_, index) => ({ user_id: shop.expert.id, type: 'jczq', promotion_title: `方案${index}`, public_content: '', promotion_content: '', price_cents: 100, created_at: '2025-03-03 10:00:00' })))
+      .returning('id')
+      .execute()
+    await shop.app.db.insertInto('plan_orders').values(plans.map((plan, index) => ({ plan_id: plan.id, user_id: reader.id, amount_cents: 100, created_at: `2025-03-03 11:${String(index).padStart(2, '0')}:00` }))).execute()
+    const page = (n: number) => call(shop.app, 'GET', '/acc/getOrderList', reader.token, { page: n, limit: 10 })
+    const first = (await page(1)).data
+    expect(first).toMatchObject({ total: 12, totalPage: 2 })
+    expect(first.list[0].betId).toBe(plans[11].id)
+    expect((await page(2)).data.list.map((order: { betId: number }) => order.betId)).toEqual([plans[1].id, plans[0].id])
+  })
+})

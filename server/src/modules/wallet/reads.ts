@@ -1,5 +1,6 @@
 // The wallet's read-only lists: the diamond ledger and its totals, plan orders, coupons and an
 // expert's packages. Each reads only the signed-in user's own rows.
+import { sql } from 'kysely'
 import type { Db } from '../../db'
 import { pageWindow, toPage } from '../../lib/paging'
 import type { Page } from '../../lib/paging'
@@ -61,18 +62,52 @@ export interface OrderRecord {
 /** The order number shown for a purchase: its day and its id. */
 export const orderNumber = (createdAt: string, id: number) => `P${createdAt.slice(0, 10).replace(/-/g, '')}${String(id).padStart(8, '0')}`
 
+/**
+ * The user's plan orders, newest first: the plans bought, and the latest payment with money still
+ * waiting or under way for a plan not bought yet (shown "待支付" or "支付中").
+ */
 export async function orderPage(db: Db, userId: number, query: { page?: number; limit?: number }): Promise<Page<OrderRecord>> {
   const { limit, offset } = pageWindow(query)
-  const [{ total }] = await db.selectFrom('plan_orders').select((eb) => eb.fn.countAll<number>().as('total')).where('user_id', '=', userId).execute()
-  const orders = await db
+  const bought = db
     .selectFrom('plan_orders as o')
-    .innerJoin('plans as p', 'p.id', 'o.plan_id')
-    .select(['o.id', 'o.plan_id', 'o.amount_cents', 'o.created_at', 'p.user_id as seller_id'])
+    .select(['o.id', 'o.plan_id', 'o.amount_cents', 'o.created_at', sql<string>`'PAYYET'`.as('status'), sql<string | null>`null`.as('trade_no')])
     .where('o.user_id', '=', userId)
-    .orderBy('o.id', 'desc')
+  const waiting = db
+    .selectFrom('trades as t')
+    // In the same order as the bought ones: a union pairs its columns by place.
+    .select((eb) => [
+      't.id',
+      eb.ref('t.plan_id').$castTo<number>().as('plan_id'),
+      't.amount_cents',
+      't.created_at',
+      eb.ref('t.status').$castTo<string>().as('status'),
+      eb.ref('t.trade_no').$castTo<string | null>().as('trade_no'),
+    ])
+    .where('t.user_id', '=', userId)
+    .where('t.kind', '=', 'plan')
+    .where('t.status', '!=', 'PAYYET')
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('plan_orders as b').select('b.id').whereRef('b.plan_id', '=', 't.plan_id').where('b.user_id', '=', userId))))
+    .where((eb) =>
+      eb(
+        't.id',
+        '=',
+        eb.selectFrom('trades as l').select((inner) => inner.fn.max('l.id').as('latest')).whereRef('l.plan_id', '=', 't.plan_id').where('l.user_id', '=', userId).where('l.kind', '=', 'plan'),
+      ),
+    )
+  const [{ total }] = await db
+    .selectFrom(bought.unionAll(waiting).as('u'))
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .execute()
+  const rows = await db
+    .selectFrom(bought.unionAll(waiting).as('u'))
+    .innerJoin('plans as p', 'p.id', 'u.plan_id')
+    .select(['u.id', 'u.plan_id', 'u.amount_cents', 'u.created_at', 'u.status', 'u.trade_no', 'p.user_id as seller_id'])
+    .orderBy('u.created_at', 'desc')
+    .orderBy('u.id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute()
+  const orders = rows
   const planIds = orders.map((order) => order.plan_id)
   const sellers = new Map((await findUsersByIds(db, [...new Set(orders.map((order) => order.seller_id))])).map((user) => [user.id, user]))
   const matches = planIds.length === 0 ? [] : await db
@@ -97,9 +132,9 @@ export async function orderPage(db: Db, userId: number, query: { page?: number; 
     return {
       id: order.id,
       betId: order.plan_id,
-      status: 'PAYYET',
+      status: order.status,
       createTime: order.created_at,
-      paySn: orderNumber(order.created_at, order.id),
+      paySn: order.trade_no ?? orderNumber(order.created_at, order.id),
       tradeMoney: centsToYuan(order.amount_cents),
       queryUserSecondResponse: { id: order.seller_id, avatar: seller?.avatar ?? '', nickname: seller?.nickname ?? '', role: seller?.role ?? 1 },
       simpleRaceInfoResponseList: matches

@@ -1,18 +1,5 @@
-// The address a provider's page sends the browser back to: only one of our own client's, so a
-// payment can never be used to send a user to someone else's page.
-import { badRequest } from '../../lib/envelope'
-
-export function checkedReturnUrl(text: string | undefined, allowedOrigins: string[]): string | null {
-  if (!text) return null
-  let url: URL
-  try {
-    url = new URL(text)
-  } catch {
-    throw badRequest('参数returnUrl不正确')
-  }
-  if (!['http:', 'https:'].includes(url.protocol) || !allowedOrigins.includes(url.origin)) throw badRequest('参数returnUrl不正确')
-  return url.href
-}
+// The address a provider's page sends the browser back to: only one of our own client's (see
+// lib/clientAddress), so a payment can never be used to send a user to someone else's page.
 
 /** The return address with the trade named in the client route's query (after "#"), or in the page's. */
 export function withTradeId(returnUrl: string, tradeNo: string): string {

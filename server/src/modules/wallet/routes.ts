@@ -1,9 +1,11 @@
 // The wallet's endpoints: paying with diamonds, paying with money through a provider, the
 // providers' notices, trade states, the ledger, orders, coupons and packages.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../../../contract/endpoints'
 import { API_PREFIX, apiRoute } from '../../lib/routes'
+import { clientOriginsFor, ownClientAddress } from '../../lib/clientAddress'
 import { chinaTime } from '../../lib/clock'
+import { dataChanged } from '../../lib/dataVersion'
 import { badRequest, ok } from '../../lib/envelope'
 import { acceptFormPosts } from '../../lib/formBody'
 import { userById } from '../users/service'
@@ -12,16 +14,12 @@ import { acceptAlipayNotice, acceptWechatNotice } from './notices'
 import { kindOf, rechargeCents, saleOf } from './payments'
 import { ALIPAY, WECHAT, payParameters } from './providers'
 import { couponPage, ledgerRows, ledgerTotals, orderPage, packageList } from './reads'
-import { checkedReturnUrl } from './returnUrl'
 import { AlipayNotifyBody, ListQuery, PackageQuery, PayBody, TradeQuery, WechatNotifyQuery } from './schemas'
 import { RECHARGE_REMARK, createTrade, tradeState } from './trades'
 
 const { userApi, payApi, planApi, homeApi } = endpoints
 const TRADE_TYPES = ['H5', 'APP', 'JSAPI']
 export const ALIPAY_NOTIFY_PATH = '/api/front/pay/alipayNotify'
-
-/** The origin the request came to, as the browser sees it. */
-const requestOrigin = (request: FastifyRequest) => new URL(`${request.protocol}://${request.host}`).origin
 
 export const walletRoutes: FastifyPluginAsync = async (app) => {
   const now = () => app.clock.now()
@@ -35,8 +33,12 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const kind = kindOf(req.body)
       if (kind === 'recharge') throw badRequest('参数accType不正确')
       const at = now()
-      const sale = await saleOf(app.db, at, req.userId!, kind, req.body)
-      const balance = await app.db.transaction().execute((trx) => deliverSale(trx, at, app.config.expertSharePercent, req.userId!, sale))
+      // Checked in the transaction that sells, so nothing can change in between.
+      const balance = await app.db.transaction().execute(async (trx) => {
+        const sale = await saleOf(trx, at, req.userId!, kind, req.body)
+        return deliverSale(trx, at, app.config.expertSharePercent, req.userId!, sale)
+      })
+      dataChanged()
       return ok({ accBalance: balance / 100 }, '支付成功')
     },
   })
@@ -54,7 +56,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const at = now()
       const sale = kind === 'recharge' ? null : await saleOf(app.db, at, req.userId!, kind, body)
       const amountCents = sale ? sale.priceCents : rechargeCents(body)
-      const returnUrl = checkedReturnUrl(body.returnUrl, [requestOrigin(req), ...app.config.payReturnOrigins])
+      const returnUrl = body.returnUrl ? ownClientAddress(body.returnUrl, clientOriginsFor(req, app.config.clientOrigins), 'returnUrl') : null
       const trade = await createTrade(app.db, at, {
         userId: req.userId!,
         kind,

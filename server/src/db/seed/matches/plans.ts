@@ -39,9 +39,9 @@ const TIPPED_PLAYS: Record<Game, [string, number][]> = {
   jclq: [['00', 0.3], ['01', 0.4], ['03', 0.3]],
 }
 /** How many matches a plan covers, with how often. */
-const MATCH_COUNTS: [number, number][] = [[1, 0.45], [2, 0.2], [3, 0.14], [4, 0.09], [5, 0.04], [6, 0.03], [7, 0.025], [8, 0.025]]
-const PICK_COUNTS: [number, number][] = [[1, 0.6], [2, 0.3], [3, 0.1]]
-const MULTIPLIERS = [1, 1, 1, 2, 3, 5, 10]
+export const MATCH_COUNTS: [number, number][] = [[1, 0.45], [2, 0.2], [3, 0.14], [4, 0.09], [5, 0.04], [6, 0.03], [7, 0.025], [8, 0.025]]
+export const PICK_COUNTS: [number, number][] = [[1, 0.6], [2, 0.3], [3, 0.1]]
+export const MULTIPLIERS = [1, 1, 1, 2, 3, 5, 10]
 const PRICES = [0, 0, 8, 18, 18, 28, 38, 58]
 /** The chance a plain user bought a given paid plan. */
 const BUYING_CHANCE = 0.3
@@ -54,7 +54,7 @@ const TITLES = [
 ]
 const REASONS = ['近五场交锋主队占优，伤停影响有限。', '机构持续降水，资金方向清晰。', '客队连续作战体能存疑，看好节奏被主队掌控。', '双方攻防数据接近，盘口略显高开。']
 
-function weighted<T>(choices: [T, number][], random: Random): T {
+export function weighted<T>(choices: [T, number][], random: Random): T {
   let roll = random.next()
   for (const [choice, share] of choices) {
     roll -= share
@@ -79,7 +79,7 @@ function picksOn(match: PlannedMatch, random: Random) {
 }
 
 /** The pass type of a plan over `count` matches: the full pass mostly, else free passes or a mixed one. */
-function passOf(count: number, random: Random): string {
+export function passOf(count: number, random: Random): string {
   if (count === 1) return '1*1'
   const roll = random.next()
   if (count < 3 || roll < 0.55) return `${count}*1`

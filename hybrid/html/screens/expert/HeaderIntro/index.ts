@@ -1,0 +1,1 @@
+export { default as HeaderIntro } from './HeaderIntro.vue'

@@ -1,0 +1,3 @@
+export { default as PopupPay } from './PopupPay.vue'
+export { popupPayProps } from './types'
+export type { PayChannel, PayParamBuilder, PopupPayParams, PopupPayProps } from './types'
