@@ -16,6 +16,7 @@ declare global {
     nativePayResult?: (answer: string) => void
     nativeAlbumAuthBack?: (answer: string) => void
     nativeSaveAlbumBack?: (answer: string) => void
+    nativeDownloadBack?: (answer: string) => void
     /** The host platform's web-view messaging, present only inside the native host. */
     uni?: { postMessage: (message: { data: unknown }) => void }
   }
