@@ -1,7 +1,7 @@
 // Plan detail against the real server and its seed: a visitor sees a locked plan and signs in on
 // the way to buying it, a buyer pays with diamonds and sees the picks in the odds tables, a plan
 // whose match began can no longer be bought, and a monthly plan is bought on Subscribe.
-import { expect, test } from '@playwright/test'
+import { devices, expect, test } from '@playwright/test'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { API, currentRoute, finishSignIn, freezeAt, open, openCaptcha, resetClock, sandboxSession, signIn } from './support'
 
@@ -134,4 +134,31 @@ test("a user takes the plan's red packet and follows the expert", async ({ page,
   await page.locator('[data-test=follow]').click()
   await expect(page.locator('.van-toast').filter({ hasText: '关注成功！' })).toBeVisible()
   await expect(page.locator('[data-test=follow]')).toHaveText('已关注')
+})
+
+test.describe('inside the host', () => {
+  test.use({
+    // The simulator is a desktop page holding a 375×812 phone; the marker is the host's.
+    viewport: { width: 1100, height: 920 },
+    isMobile: false,
+    hasTouch: false,
+    userAgent: `${devices['Desktop Chrome'].userAgent} BrimlowApp`,
+  })
+
+  test('the share poster is drawn by the server and saved to the album', async ({ page, request }) => {
+    const plan = await findPlan(request, lockedFootball)
+    await page.goto('/host/')
+    const webView = page.frameLocator('iframe[name="brimlow-webview"]')
+    await expect(webView.locator('#app')).toBeAttached({ timeout: 10_000 })
+    await webView.locator('body').evaluate((_, route) => (window.location.hash = route), `#/plan/detail?id=${plan.betId}`)
+    await expect(webView.locator('[data-test=plan-title]')).toHaveText(plan.raceBetOrderModify.promotionTitle)
+
+    await webView.locator('[data-test=share-open]').click()
+    await expect(webView.locator('[data-test=share-poster]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await webView.locator('[data-test=save-album]').click()
+    await expect(page.locator('[data-test="sim-dialog"]')).toContainText('存储')
+    await page.locator('[data-test="sim-dialog-confirm"]').click()
+    await expect(webView.locator('.van-toast').filter({ hasText: '保存成功!' })).toBeVisible()
+    await expect(page.locator('[data-test="sim-album-count"]')).toHaveText('1')
+  })
 })
