@@ -19,6 +19,7 @@ declare global {
     nativeSaveAlbumBack?: (answer: string) => void
     /** WeChat's own bridge, present only inside the WeChat browser. */
     WeixinJSBridge?: WechatBridge
+    nativeDownloadBack?: (answer: string) => void
     /** The host platform's web-view messaging, present only inside the native host. */
     uni?: { postMessage: (message: { data: unknown }) => void }
   }
