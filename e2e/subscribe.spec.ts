@@ -76,6 +76,10 @@ test.describe('inside the host', () => {
     const { expertId, betId } = await monthlyOffer(request)
     await signIn(page, request, { phone: '13918000032' })
     const frame = await startSimulator(page)
+    // Come from Mine, as in the other settings: the home screen's lists, reloading on the way
+    // back, would take the toast down at once.
+    await frame.evaluate(() => (location.hash = '#/mine'))
+    await expect.poll(() => currentRoute(frame)).toBe('/mine')
     await openSubscribe(frame, expertId, betId)
     await frame.locator(at('subscribe-pay')).click()
     await frame.locator(at('channel-alipayAcc')).click()
@@ -85,7 +89,7 @@ test.describe('inside the host', () => {
     await expect(page.locator('[data-test="sim-pay-order"]')).toContainText('out_trade_no')
     await page.locator('[data-test="sim-pay"]').click()
     await expect(toast(frame, '支付成功！')).toBeVisible()
-    await expect.poll(() => currentRoute(frame)).toBe('/home')
+    await expect.poll(() => currentRoute(frame)).toBe('/mine')
   })
 })
 
