@@ -72,7 +72,7 @@ describe('the stored records of a seeded world', () => {
       expect(plans.find((plan: any) => plan.raceBetId === planned.id)).toMatchObject({
         isRed: planned.current_streak,
         report: Math.round((planned.prize_cents * 100) / planned.stake_cents),
-        simpleExpert: { modifyLabel: `近${planned.recent_count}中${planned.recent_hits}` },
+        simpleExpert: { modifyLabel: planned.current_streak >= 2 ? `${planned.current_streak}连红` : `近${planned.recent_count}中${planned.recent_hits}` },
       })
     } finally {
       await app.close()

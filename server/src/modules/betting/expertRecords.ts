@@ -1,6 +1,7 @@
 // Each expert's figures over their settled plans, per game and over all games ("all"), kept
 // in expert_records and refreshed whenever one of their plans settles or is taken back, so
 // that lists read them with one indexed query.
+import { expertLabel, recentLabel } from '../experts/figures'
 import type { Db } from '../../db'
 import type { ExpertRecordsTable } from '../../db/schema'
 import { chinaTime } from '../../lib/clock'
@@ -128,6 +129,8 @@ export interface ExpertForm {
   stakeCents: number
   /** "近10中7", or "" without settled plans. */
   recentLabel: string
+  /** The one label beside the expert's name: "5连红", else the recent record. */
+  label: string
 }
 
 const percent = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 100))
@@ -147,7 +150,8 @@ export function formOf(row: RecordFigures | undefined): ExpertForm {
     returnRate: percent(figures.prize_cents, figures.stake_cents),
     prizeCents: figures.prize_cents,
     stakeCents: figures.stake_cents,
-    recentLabel: figures.recent_count === 0 ? '' : `近${figures.recent_count}中${figures.recent_hits}`,
+    recentLabel: recentLabel(figures),
+    label: expertLabel(figures),
   }
 }
 

@@ -44,7 +44,7 @@ export async function hotPlans(db: Db, now: Date, raceId: number): Promise<HotPl
     const form = forms.get(plan.user_id)!
     return {
       raceBetId: plan.id,
-      simpleExpert: { id: plan.user_id, avatar: expert?.avatar ?? '', userName: expert?.user_name ?? expert?.nickname ?? '', modifyLabel: form.recentLabel },
+      simpleExpert: { id: plan.user_id, avatar: expert?.avatar ?? '', userName: expert?.user_name ?? expert?.nickname ?? '', modifyLabel: form.label },
       raceResult: plan.hit_status === 1 ? '命中' : plan.hit_status === 0 ? '未命中' : onSale ? '在售' : '停售',
       promotionTitle: plan.promotion_title,
       showTime: plan.created_at.slice(5, 16),
