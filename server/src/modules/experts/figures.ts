@@ -44,12 +44,15 @@ export const wholePercent = (part: number, whole: number) => (whole > 0 ? Math.r
 /** A percent with at most two decimals (returns: prize over stake). */
 export const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part * 10000) / whole) / 100 : 0)
 
-export const streakLabel = (record: ExpertRecord) => (record.current_streak >= STREAK_LABEL_FROM ? `${record.current_streak}连红` : '')
+/** The figures a label rests on. */
+type LabelFigures = Pick<ExpertRecord, 'current_streak' | 'recent_count' | 'recent_hits'>
 
-export const recentLabel = (record: ExpertRecord) => (record.recent_count > 0 ? `近${record.recent_count}中${record.recent_hits}` : '')
+export const streakLabel = (record: LabelFigures) => (record.current_streak >= STREAK_LABEL_FROM ? `${record.current_streak}连红` : '')
+
+export const recentLabel = (record: LabelFigures) => (record.recent_count > 0 ? `近${record.recent_count}中${record.recent_hits}` : '')
 
 /** The one short label beside a name: the streak when there is one, else the recent record. */
-export const expertLabel = (record: ExpertRecord) => streakLabel(record) || recentLabel(record)
+export const expertLabel = (record: LabelFigures) => streakLabel(record) || recentLabel(record)
 
 /** The figures every expert row carries, under the names the screens read. */
 export function figureFields(record: ExpertRecord) {
