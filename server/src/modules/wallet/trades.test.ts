@@ -131,3 +131,21 @@ describe('recharge requests', () => {
     expect(await state(other.token, parameters.tradeId)).toMatchObject({ code: 404, message: '未查询到相关订单' })
   })
 })
+
+describe('a package paid with money in one step', () => {
+  it('subscribes the payer when the host\'s order is paid', async () => {
+    shop = await openShop()
+    const user = await buyer(shop, '13500000041')
+    const { id: monthly } = await shop.app.db
+      .insertInto('plans')
+      .values({ user_id: shop.expert.id, type: 'month', promotion_title: '包月', public_content: '', promotion_content: '', price_cents: 6800, created_at: '2025-03-01 10:00:00' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const pack = await shop.app.db.insertInto('equity_packages').values({ plan_id: monthly, price_cents: 6800, days: 7, remark: '7天' }).returning('id').executeTakeFirstOrThrow()
+    const { parameters } = await recharge(user.token, { payType: 'alipayAcc', tradeType: 'APP', tradeMoney: 68, remark: '7天', planId: pack.id, betId: monthly, homeUserId: shop.expert.id, accType: 22, equityType: 1 })
+    expect((await shop.app.inject({ method: 'POST', url: '/sandbox/alipay/notify', payload: { orderInfo: parameters.payUrl } })).json()).toMatchObject({ code: 200 })
+    const detail = await call(shop.app, 'GET', '/documentary/raceBetDetail', user.token, { betId: shop.planId })
+    expect(detail.data).toMatchObject({ isPay: 1, raceBetOrderModify: { promotionContent: '推荐：曼联胜' } })
+    expect(await ledgerAgrees(shop.app, user.id)).toEqual({ balance: 0, ledgerSum: 0, rows: 2 })
+  })
+})
