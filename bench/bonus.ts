@@ -11,6 +11,8 @@ import { parsePasses } from '../server/src/modules/betting/passes'
 import { estimate } from '../server/src/modules/betting/prize'
 
 const CALLS = 1000
+/** Calls first made and not counted, so the figures are of a warm process (compiled code, prepared statements). */
+const WARM_UP = 100
 const scratch = mkdtempSync(join(tmpdir(), 'brimlow-bench-bonus-'))
 const clock = new Clock()
 clock.set(fromChinaTime('2025-03-03 10:00:00'))
@@ -47,11 +49,13 @@ const report = (name: string, times: number[]) => {
   console.log(`${name.padEnd(28)} p50 ${percentile(sorted, 0.5).toFixed(3)} ms   p99 ${percentile(sorted, 0.99).toFixed(3)} ms   max ${sorted[sorted.length - 1].toFixed(3)} ms`)
 }
 
+const ask = () => app.inject({ method: 'POST', url: '/tavrin/api/front/racebet/getBonus', payload })
+for (let call = 0; call < WARM_UP; call++) await ask()
 let answer: unknown
 const routeTimes: number[] = []
 for (let call = 0; call < CALLS; call++) {
   const started = performance.now()
-  const response = await app.inject({ method: 'POST', url: '/tavrin/api/front/racebet/getBonus', payload })
+  const response = await ask()
   routeTimes.push(performance.now() - started)
   answer = response.json()
 }
@@ -65,7 +69,7 @@ for (let call = 0; call < CALLS; call++) {
   estimateTimes.push(performance.now() - started)
 }
 
-console.log(`\n${CALLS} calls, 8 matches × 3 picks, 8串247, in-memory SQLite, through Fastify inject\n`)
+console.log(`\n${CALLS} calls after ${WARM_UP} not counted, 8 matches × 3 picks, 8串247, in-memory SQLite, through Fastify inject\n`)
 report('getBonus route', routeTimes)
 report('estimate alone', estimateTimes)
 console.log('answer:', JSON.stringify(answer))

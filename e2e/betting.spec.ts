@@ -1,5 +1,5 @@
 // Settled plans as a reader meets them: a finished match's plans tab shows each plan's hit or
-// miss stamp and its expert's recent record, both from the engine's settlement.
+// miss stamp and its expert's record ("5连红" or "近10中7"), both from the engine's settlement.
 import { expect, test } from '@playwright/test'
 import { SUITE_MOMENT, addDays, apiData, chinaMoment, dayMatches, dayText, freezeAt, open, resetClock } from './support'
 
@@ -7,7 +7,7 @@ test.afterEach(async ({ request }) => {
   await resetClock(request)
 })
 
-test('a finished match lists its settled plans with hit and miss stamps and each expert\'s "近N中M"', async ({ page, request }) => {
+test('a finished match lists its settled plans with hit and miss stamps and each expert\'s record label', async ({ page, request }) => {
   await request.post('/sandbox/clock', { data: { at: SUITE_MOMENT, frozen: true } })
   await freezeAt(page, request, SUITE_MOMENT, { paused: true })
   const yesterday = dayText(addDays(chinaMoment(SUITE_MOMENT), -1))
@@ -27,7 +27,7 @@ test('a finished match lists its settled plans with hit and miss stamps and each
   for (const [index, plan] of chosen!.plans.entries()) {
     const row = rows.nth(index)
     await expect(row).toContainText(plan.simpleExpert.userName)
-    expect(plan.simpleExpert.modifyLabel).toMatch(/^近\d+中\d+$/)
+    expect(plan.simpleExpert.modifyLabel).toMatch(/^(近\d+中\d+|\d+连红)$/)
     await expect(row.locator('.van-tag')).toHaveText(plan.simpleExpert.modifyLabel)
     if (plan.hitStatus === 1) await expect(row.locator('.detail-plan-item__stamp--hit')).toHaveText('命中')
     if (plan.hitStatus === 0) await expect(row.getByAltText('未命中')).toBeVisible()

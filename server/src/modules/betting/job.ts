@@ -5,38 +5,40 @@ import type { Db } from '../../db'
 import { refreshExpertRecords } from './expertRecords'
 import { refundMissedPlans } from './refunds'
 import { UNSETTLED, settlePlans, unsettlePlansOn } from './settlement'
-import type { SettledPlan } from './settlement'
 
 const MATCHES_PER_QUERY = 500
 
-/** Plans settled per call of the settling pass, so no statement names more of them than SQL allows. */
+/** Plans named per call of the settling pass, so no statement names more of them than SQL allows. */
 const PLANS_PER_PASS = 5000
+
+async function inChunks<T, R>(items: T[], size: number, work: (chunk: T[]) => Promise<R>): Promise<R[]> {
+  const results: R[] = []
+  for (let start = 0; start < items.length; start += size) results.push(await work(items.slice(start, start + size)))
+  return results
+}
 
 /** Settles the due plans among `planIds` (all when null), refunds and refreshes; answers how many settled. */
 async function settleAndRecord(db: Db, now: Date, planIds: number[] | null): Promise<number> {
-  const settled: SettledPlan[] = []
-  if (planIds === null) settled.push(...(await settlePlans(db, now, null)))
-  else for (let start = 0; start < planIds.length; start += PLANS_PER_PASS) settled.push(...(await settlePlans(db, now, planIds.slice(start, start + PLANS_PER_PASS))))
+  const settled = planIds === null ? await settlePlans(db, now, null) : (await inChunks(planIds, PLANS_PER_PASS, (chunk) => settlePlans(db, now, chunk))).flat()
   if (planIds === null) await refundMissedPlans(db, now, null)
-  else for (let start = 0; start < settled.length; start += PLANS_PER_PASS) await refundMissedPlans(db, now, settled.slice(start, start + PLANS_PER_PASS).map((plan) => plan.id))
+  else await inChunks(settled.map((plan) => plan.id), PLANS_PER_PASS, (chunk) => refundMissedPlans(db, now, chunk))
   await refreshExpertRecords(db, now, settled.map((plan) => plan.userId))
   return settled.length
 }
 
 /** After matches finished: the plans on them that are now due. */
 export async function settleAfterMatches(db: Db, now: Date, matchIds: number[]): Promise<number> {
-  const planIds = new Set<number>()
-  for (let start = 0; start < matchIds.length; start += MATCHES_PER_QUERY) {
-    const rows = await db
+  const found = await inChunks(matchIds, MATCHES_PER_QUERY, (chunk) =>
+    db
       .selectFrom('plan_matches as pm')
       .innerJoin('plans as p', 'p.id', 'pm.plan_id')
       .select('p.id')
-      .where('pm.match_id', 'in', matchIds.slice(start, start + MATCHES_PER_QUERY))
+      .where('pm.match_id', 'in', chunk)
       .where('p.hit_status', '=', UNSETTLED)
-      .execute()
-    for (const row of rows) planIds.add(row.id)
-  }
-  return planIds.size === 0 ? 0 : settleAndRecord(db, now, [...planIds].sort((a, b) => a - b))
+      .execute(),
+  )
+  const planIds = [...new Set(found.flat().map((row) => row.id))].sort((a, b) => a - b)
+  return planIds.length === 0 ? 0 : settleAndRecord(db, now, planIds)
 }
 
 /** After matches were taken back (the clock moved before their end): their plans are open again. */
