@@ -1,27 +1,43 @@
 // `npx tsx bench/matches.ts`: throughput and 99th-percentile latency of the match tab's day
 // list (page 1, ten rows, today) and of the detail of a match in play, with 200 concurrent
-// clients, beside a bare Fastify route answering a constant in the same run. The servers
-// run in a child process so the load generator does not share their event loop; everything
-// stays on the loopback interface.
-import { spawn } from 'node:child_process'
-import { createInterface } from 'node:readline'
+// clients, beside a bare Fastify route (no logger) answering a constant in the same run. The
+// app logs as the server does (pino at info, the app's serializers and masking) into
+// /dev/null. Each route is measured from its prepared answer, as a phone taking Brotli, for a
+// signed-in viewer with a favourite in the list (their own answer is made per request), and
+// on an app whose cache keeps nothing, so a cold cache is known too. The servers run in a
+// child process so the load generator does not share their event loop; everything stays on
+// the loopback interface. BENCH_SECONDS=n per route (default 10).
 import autocannon from 'autocannon'
+import { chinaTime } from '../server/src/lib/clock'
+import { ReadCache } from '../server/src/lib/readCache'
+import { announce, devNull, serversInChild, startBareServer, startBenchServer } from './support'
 
 const CONNECTIONS = 200
-const SECONDS = 10
+const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const WARM_UP_SECONDS = 2
+const LIST = '/tavrin/api/front/raceInfo/getScorePageNew?page=1&limit=10&type=jczq'
+const detailPath = (raceId: number) => `/tavrin/api/front/raceInfo/getRaceInfoByRaceId?raceId=${raceId}`
 
 interface Targets {
-  api: string
+  cached: string
+  uncached: string
   bare: string
   raceId: number
+  /** A viewer with a favourite on the list's first page and the detail's match. */
+  token: string
 }
 
-/** The child: the real app on a seeded in-memory database, and the bare route. */
+/** The child: the real app twice on seeded in-memory databases (with and without its cache), and the bare route. */
 async function serve(): Promise<void> {
-  const { startBareServer, startBenchServer } = await import('./support')
-  const { chinaTime } = await import('../server/src/lib/clock')
-  const api = await startBenchServer()
+  /** Builds every answer afresh: the path each request takes when nothing is prepared. */
+  class NoCache extends ReadCache {
+    override get<T>(_key: string, _clockMs: number, build: () => Promise<T>): Promise<T> {
+      return build()
+    }
+  }
+  const logged = { logLevel: 'info' }
+  const api = await startBenchServer(logged, { logStream: devNull() })
+  const cold = await startBenchServer(logged, { logStream: devNull(), readCache: new NoCache() })
   const now = chinaTime(api.app.clock.now())
   const playing = await api.app.db
     .selectFrom('matches')
@@ -31,56 +47,67 @@ async function serve(): Promise<void> {
     .where('end_time', '>', now)
     .orderBy('race_time', 'desc')
     .executeTakeFirstOrThrow()
+  const session = await (await fetch(`${api.base}/sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800000001"}' })).json()
+  const token = (session as { data: { token: string } }).data.token
+  const listed = (await (await fetch(api.base + LIST)).json()) as { data: { list: { id: number }[] } }
+  for (const id of [listed.data.list[0].id, playing.id]) await fetch(`${api.base}/tavrin/api/front/raceInfo/collect?raceId=${id}`, { headers: { 'authori-zation': token } })
   const bare = await startBareServer()
 
-  const targets: Targets = { api: api.base, bare: bare.url, raceId: playing.id }
-  process.stdout.write(`${JSON.stringify(targets)}\n`)
-  // The parent closes our standard input when it is done.
-  process.stdin.resume()
-  process.stdin.on('end', () => {
-    Promise.all([api.close(), bare.close()]).then(() => process.exit(0))
-  })
+  const targets: Targets = { cached: api.base, uncached: cold.base, bare: bare.url, raceId: playing.id, token }
+  announce(targets, () => Promise.all([api.close(), cold.close(), bare.close()]))
+}
+
+interface Target {
+  name: string
+  url: string
+  headers?: Record<string, string>
 }
 
 interface Figures {
   name: string
   requestsPerSecond: number
   p99Ms: number
-  /** Requests that failed or went unanswered for autocannon's 10 s. */
+  /** Requests that failed, timed out (autocannon's 10 s) or answered other than HTTP 2xx. */
   failures: number
 }
 
-async function measure(name: string, url: string): Promise<Figures> {
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS })
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS })
-  return { name, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failures: result.errors + result.non2xx }
+async function measure({ name, url, headers }: Target): Promise<Figures> {
+  await autocannon({ url, headers, connections: CONNECTIONS, duration: WARM_UP_SECONDS })
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS })
+  return { name, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx }
 }
 
-/** Asks once and checks the envelope, so the figures are of real answers. */
-async function answersWell(url: string): Promise<void> {
-  const body = (await (await fetch(url)).json()) as { code: number }
+/** Asks once and checks the envelope (and, for a viewer, their favourite), so the figures are of real answers. */
+async function answersWell({ url, headers = {} }: Target): Promise<void> {
+  const response = await fetch(url, { headers })
+  const body = (await response.json()) as { code: number; data: { concern?: number; list?: { concern: number }[] } }
   if (body.code !== 200) throw new Error(`${url} answered ${JSON.stringify(body).slice(0, 200)}`)
+  if (headers['authori-zation'] && (body.data.concern ?? body.data.list?.[0].concern) !== 1) throw new Error(`${url} lost the viewer's favourite`)
+  if (headers['accept-encoding'] && response.headers.get('content-encoding') !== 'br') throw new Error(`${url} did not come compressed`)
 }
 
 async function main(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', new URL(import.meta.url).pathname, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] })
-  const firstLine = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve)
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  const served = JSON.parse(firstLine) as Targets
-  const api = `${served.api}/tavrin/api/front`
-  const targets: [string, string][] = [
-    ['bare Fastify route', served.bare],
-    ['list2 (page 1, limit 10, today)', `${api}/raceInfo/getScorePageNew?page=1&limit=10&type=jczq`],
-    [`detail (match ${served.raceId}, in play)`, `${api}/raceInfo/getRaceInfoByRaceId?raceId=${served.raceId}`],
+  const { targets: served, stop } = await serversInChild<Targets>(import.meta.url)
+  const detail = detailPath(served.raceId)
+  const brotli = { 'accept-encoding': 'gzip, deflate, br' }
+  const viewer = { 'authori-zation': served.token }
+  const targets: Target[] = [
+    { name: 'bare Fastify route', url: served.bare },
+    { name: 'list2 (page 1, limit 10, today)', url: served.cached + LIST },
+    { name: `detail (match ${served.raceId}, in play)`, url: served.cached + detail },
+    { name: 'list2, taking Brotli', url: served.cached + LIST, headers: brotli },
+    { name: 'detail, taking Brotli', url: served.cached + detail, headers: brotli },
+    { name: 'list2, signed in with a favourite', url: served.cached + LIST, headers: viewer },
+    { name: 'detail, signed in, a favourite', url: served.cached + detail, headers: viewer },
+    { name: 'list2, nothing cached', url: served.uncached + LIST },
+    { name: 'detail, nothing cached', url: served.uncached + detail },
   ]
   try {
-    for (const [, url] of targets) await answersWell(url)
+    for (const target of targets) await answersWell(target)
     const figures: Figures[] = []
-    for (const [name, url] of targets) figures.push(await measure(name, url))
+    for (const target of targets) figures.push(await measure(target))
     const bare = figures[0]
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback`)
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback, the app logging at info`)
     console.table(
       figures.map((figure) => ({
         target: figure.name,
@@ -88,11 +115,10 @@ async function main(): Promise<void> {
         'p99 ms': figure.p99Ms,
         failures: figure.failures,
         'req/s vs bare': (figure.requestsPerSecond / bare.requestsPerSecond).toFixed(3),
-        'p99 vs bare': (figure.p99Ms / bare.p99Ms).toFixed(2),
       })),
     )
   } finally {
-    child.stdin!.end()
+    stop()
   }
 }
 

@@ -13,7 +13,9 @@ import type { Db } from '../server/src/db'
 import { MATCH_COUNTS, MULTIPLIERS, PICK_COUNTS, passOf, weighted } from '../server/src/db/seed/matches/plans'
 import { Random } from '../server/src/db/seed/matches/random'
 import { fromChinaTime } from '../server/src/lib/clock'
-import { settleEverythingDue } from '../server/src/modules/betting/job'
+import { refreshExpertRecords } from '../server/src/modules/betting/expertRecords'
+import { refundMissedPlans } from '../server/src/modules/betting/refunds'
+import { settlePlans } from '../server/src/modules/betting/settlement'
 import { GAMES, PLAYS, isLineEntry } from '../server/src/modules/matches/plays'
 import type { Game } from '../server/src/modules/matches/plays'
 
@@ -136,14 +138,22 @@ async function runOne(planCount: number) {
     await migrate(db)
     await buildWorld(db, planCount)
     const rssBefore = process.memoryUsage().rss
-    const started = performance.now()
-    const settled = await settleEverythingDue(db, NOW)
-    const ms = performance.now() - started
+    // The job's pass (settleEverythingDue) in its three steps, each timed.
+    let started = performance.now()
+    const settledPlans = await settlePlans(db, NOW, null)
+    const settleMs = performance.now() - started
+    started = performance.now()
+    await refundMissedPlans(db, NOW, null)
+    const refundMs = performance.now() - started
+    started = performance.now()
+    await refreshExpertRecords(db, NOW, settledPlans.map((plan) => plan.userId))
+    const recordMs = performance.now() - started
+    const settled = settledPlans.length
     const { count } = await db.selectFrom('plan_orders').select((eb) => eb.fn.countAll<number>().as('count')).where('refunded_at', 'is not', null).executeTakeFirstOrThrow()
     const { hits } = await db.selectFrom('plans').select((eb) => eb.fn.countAll<number>().as('hits')).where('hit_status', '=', 1).executeTakeFirstOrThrow()
     if (settled !== planCount) throw new Error(`settled ${settled} of ${planCount}`)
     console.log(
-      JSON.stringify({ planCount, ms: Math.round(ms), hits: Number(hits), refunds: Number(count), rssBeforeMb: mb(rssBefore), peakRssMb: Math.round(process.resourceUsage().maxRSS / 1024) }),
+      JSON.stringify({ planCount, ms: Math.round(settleMs + refundMs + recordMs), settleMs: Math.round(settleMs), refundMs: Math.round(refundMs), recordMs: Math.round(recordMs), hits: Number(hits), refunds: Number(count), rssBeforeMb: mb(rssBefore), peakRssMb: Math.round(process.resourceUsage().maxRSS / 1024) }),
     )
   } finally {
     await db.destroy()
@@ -156,13 +166,13 @@ const mb = (bytes: number) => Math.round(bytes / 1024 / 1024)
 if (process.argv[2] === 'run') await runOne(Number(process.argv[3]))
 else {
   const sizes = (process.env.BENCH_SIZES || '10000,100000').split(',').map(Number)
-  console.log('plans    settle ms  hits       refunds    peak RSS MB  RSS before the pass MB')
+  console.log('plans    total ms   plans ms   refunds ms records ms hits       refunds    peak RSS MB  RSS before MB')
   for (const size of sizes) {
     const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'run', String(size)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
     if (child.status !== 0) throw new Error(`the run of ${size} plans failed`)
     const row = JSON.parse(child.stdout.trim().split('\n').pop()!)
     console.log(
-      [row.planCount, row.ms, row.hits, row.refunds, row.peakRssMb, row.rssBeforeMb].map((value, index) => String(value).padEnd(index === 0 ? 9 : 11)).join(''),
+      [row.planCount, row.ms, row.settleMs, row.refundMs, row.recordMs, row.hits, row.refunds, row.peakRssMb, row.rssBeforeMb].map((value, index) => String(value).padEnd(index === 0 ? 9 : 11)).join(''),
     )
   }
 }

@@ -1,15 +1,20 @@
 // The servers a bench measures, on the loopback interface: the app on a fresh in-memory
 // database with a scratch upload folder (closing it leaves nothing behind), and a bare Fastify
 // route to compare it with.
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
+import pino from 'pino'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { readConfig } from '../server/src/config'
 import type { Config } from '../server/src/config'
+import type { ReadCache } from '../server/src/lib/readCache'
 
 export const LOOPBACK = '127.0.0.1'
 
@@ -20,10 +25,10 @@ export interface BenchServer {
   close(): Promise<void>
 }
 
-/** The app with the demo world seeded, unless `seed` is false; it logs only when given a `logStream`. */
+/** The app with the demo world seeded, unless `seed` is false; it logs only when given a `logStream`, and may bring its own read cache. */
 export async function startBenchServer(
   settings: Partial<Config> = {},
-  { seed = true, logStream }: { seed?: boolean; logStream?: NodeJS.WritableStream } = {},
+  { seed = true, logStream, readCache }: { seed?: boolean; logStream?: NodeJS.WritableStream; readCache?: ReadCache } = {},
 ): Promise<BenchServer> {
   const scratch = mkdtempSync(join(tmpdir(), 'brimlow-bench-'))
   const config: Config = {
@@ -34,7 +39,7 @@ export async function startBenchServer(
     clientDir: join(scratch, 'client'),
     ...settings,
   }
-  const app = await buildApp(config, { seed, logger: logStream !== undefined, logStream })
+  const app = await buildApp(config, { seed, logger: logStream !== undefined, logStream, readCache })
   const base = await app.listen({ port: 0, host: config.host })
   return {
     app,
@@ -112,4 +117,30 @@ export function printRows(rows: LoadRow[]): void {
   for (const row of rows) {
     console.log(`${row.name.padEnd(20)}${row.rps.toFixed(0).padStart(10)}${String(row.p99).padStart(9)}${(row.rps / rows[0].rps).toFixed(2).padStart(9)}${String(row.errors).padStart(8)}`)
   }
+}
+
+/** Where a bench's app logs: pino's own synchronous destination, as to standard output in production. */
+// pino's destination writes like a stream; its type only lacks the stream's flags.
+export const devNull = () => pino.destination({ dest: '/dev/null', sync: true }) as unknown as NodeJS.WritableStream
+
+/**
+ * Runs the bench script `scriptUrl` again with `--serve` in a child process, so its servers do
+ * not share the load generator's thread, and answers what the child announces.
+ */
+export async function serversInChild<T>(scriptUrl: string): Promise<{ targets: T; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(scriptUrl), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] })
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout }).once('line', resolve)
+    child.once('exit', (code) => reject(new Error(`bench servers exited with ${code}`)))
+  })
+  return { targets: JSON.parse(line) as T, stop: () => child.stdin.end() }
+}
+
+/** In the child: tells the parent its targets in one line, and closes the servers once the parent is done. */
+export function announce(targets: unknown, close: () => Promise<unknown>): void {
+  process.stdout.write(`${JSON.stringify(targets)}\n`)
+  process.stdin.resume()
+  process.stdin.on('end', () => {
+    close().then(() => process.exit(0))
+  })
 }

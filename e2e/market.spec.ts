@@ -324,8 +324,9 @@ test.describe('leaderboard', () => {
 test.describe('match detail', () => {
   test('the "关注" chip shows the plans of an expert the reader follows', async ({ page, request }) => {
     const { token } = await asReader(page, request)
-    const match = (await dayMatches(request)).filter((row) => row.raceStatus !== '1').sort((x, y) => y.planCount - x.planCount)[0]
-    expect(match?.planCount, 'a match not in play with plans').toBeGreaterThan(0)
+    // A basketball match to come: at the suite's moment several of them carry plans of more than one expert.
+    const match = (await dayMatches(request, 'jclq')).find((row) => row.raceStatus === '0' && row.planCount > 1)
+    expect(match, 'a match to come with plans').toBeTruthy()
     const plans = await apiData(request, '/raceInfo/getRaceHotPlanByRaceId', { raceId: match!.id })
     const expertId = plans[0].simpleExpert.id
     const theirs = plans.filter((plan: any) => plan.simpleExpert.id === expertId)

@@ -1,6 +1,6 @@
 // Helpers the journeys share.
 import { expect } from '@playwright/test'
-import type { APIRequestContext, Frame, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Frame, Page } from '@playwright/test'
 import { SUITE_MOMENT } from './suiteMoment'
 
 export { SUITE_MOMENT }
@@ -165,4 +165,32 @@ export async function openCaptcha(page: Page, phone: string) {
   await page.getByRole('button', { name: '下一步' }).click()
   await expect(page.locator('.van-dialog')).toContainText('安全验证')
   await expect(page.locator('[data-test=captcha-img]')).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
+}
+
+export const CHALLENGE_COOKIE = 'brimlow_challenge'
+
+/** The answer to the captcha this browser was shown, read from the sandbox by its challenge. */
+export async function ownCaptchaAnswer(context: BrowserContext, request: APIRequestContext): Promise<string> {
+  const cookie = (await context.cookies()).find((c) => c.name === CHALLENGE_COOKIE)
+  expect(cookie, 'the picture came with a challenge cookie').toBeTruthy()
+  const answer = await (await request.get(`/sandbox/captcha?challenge=${cookie!.value}`)).json()
+  expect(answer.code).toBe(200)
+  return answer.data.answer
+}
+
+/** Passes the open captcha with this browser's own answer, then types the code that arrived. */
+export async function finishSignIn(page: Page, request: APIRequestContext, phone: string) {
+  await page.getByPlaceholder('请输入图中验证码').fill(await ownCaptchaAnswer(page.context(), request))
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(page.locator('[data-test=sent-phone]')).toHaveText(phone)
+  let code = ''
+  await expect
+    .poll(async () => {
+      const answer = await (await request.get(`/sandbox/sms?phone=${phone}`)).json()
+      code = answer.code === 200 ? answer.data.code : ''
+      return code
+    })
+    .toMatch(/^\d{4}$/)
+  for (const digit of code) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
 }

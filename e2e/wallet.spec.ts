@@ -124,7 +124,7 @@ test.describe('inside WeChat', () => {
   }
 })
 
-test('a trade never paid: three tries two seconds apart, the dialog, three more on "重新查询", then home', async ({ page, request }) => {
+test('a trade never paid: three tries, the dialog, three more on "重新查询", then home', async ({ page, request }) => {
   const { token } = await signIn(page, request, { phone: '13918000004' })
   const tradeId = await unpaidTrade(request, token, 6)
   const asked: string[] = []
@@ -138,22 +138,21 @@ test('a trade never paid: three tries two seconds apart, the dialog, three more 
   await expect(page.locator(at('pay-wait'))).toContainText('支付结果查询中')
 
   const dialog = page.locator('.van-dialog')
-  /** Tries `from` to `to`, each 2 s (on the page's clock) after the previous answer, no dialog meanwhile. */
-  const tries = async (from: number, to: number, alreadyWaited = 0) => {
-    for (let n = from; n <= to; n++) {
-      await expect.poll(() => asked.length).toBe(n)
-      await expect(dialog).toBeHidden()
-      await page.clock.runFor(n === from ? 2000 - alreadyWaited : 2000)
-    }
+  // The page's clock moves on in steps until the dialog shows; the 2 s spacing of the tries is
+  // the confirmation cycle's own test.
+  const runUntilDialog = async () => {
+    for (let step = 0; step < 60 && !(await dialog.isVisible()); step++) await page.clock.runFor(500)
+    await expect(dialog).toContainText('支付信息查询失败')
   }
-  await tries(1, 3)
-  await expect(dialog).toContainText('支付信息查询失败')
+  await runUntilDialog()
+  expect(asked).toHaveLength(3)
   await dialog.getByRole('button', { name: '重新查询' }).click()
-  // The dialog's closing animation runs on the page's clock too.
   await expect.poll(() => asked.length).toBe(4)
+  // Its closing animation runs on the page's clock too.
   await page.clock.runFor(300)
-  await tries(4, 6, 300)
-  await expect(dialog).toContainText('支付信息查询失败')
+  await expect(dialog).toBeHidden()
+  await runUntilDialog()
+  expect(asked).toHaveLength(6)
   expect(new Set(asked)).toEqual(new Set([tradeId]))
   await dialog.getByRole('button', { name: '返回首页' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/home')

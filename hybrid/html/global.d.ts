@@ -2,6 +2,7 @@
 import type { HttpClient } from './core/http/HttpClient'
 import type { Toast } from './core/tools/toast'
 import type { Tools } from './core/tools/tools'
+import type { WechatBridge } from './core/tools/wechat'
 
 declare global {
   interface Window {
@@ -16,6 +17,9 @@ declare global {
     nativePayResult?: (answer: string) => void
     nativeAlbumAuthBack?: (answer: string) => void
     nativeSaveAlbumBack?: (answer: string) => void
+    /** WeChat's own bridge, present only inside the WeChat browser. */
+    WeixinJSBridge?: WechatBridge
+    nativeDownloadBack?: (answer: string) => void
     /** The host platform's web-view messaging, present only inside the native host. */
     uni?: { postMessage: (message: { data: unknown }) => void }
   }

@@ -15,6 +15,7 @@ import { installRequestLog, loggerOptions } from './lib/log'
 import { installReadCache, ReadCache } from './lib/readCache'
 import { queryOnlyCoercion } from './lib/validation'
 import { installBodyDeadline } from './plugins/bodyDeadline'
+import { registerCompression } from './plugins/compression'
 import { installErrorHandling } from './plugins/errors'
 import { installSecurityHeaders } from './plugins/securityHeaders'
 import { installSessionPruning } from './plugins/sessionPruning'
@@ -91,6 +92,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Uploads are pictures, one per request; the few small fields a form may carry are all that is held in memory.
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } })
   await registerRateLimit(app)
+  await registerCompression(app)
   for (const register of appModules) await app.register(register)
   if (sandboxServed(config)) {
     if (!isLoopback(config.host)) app.log.warn(`SANDBOX=1: the sandbox signs anyone in as any user, and ${config.host} is reachable from other machines`)

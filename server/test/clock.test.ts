@@ -1,6 +1,10 @@
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc.js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readConfig } from '../src/config'
 import { Clock, chinaTime, fromChinaTime, momentOf } from '../src/lib/clock'
+
+dayjs.extend(utc)
 
 const machineZone = process.env.TZ
 afterEach(() => {
@@ -18,6 +22,21 @@ describe('China time texts', () => {
     process.env.TZ = zone
     expect(chinaTime(new Date(moment))).toBe(text)
     expect(fromChinaTime(text).toISOString()).toBe(new Date(moment).toISOString())
+  })
+
+  it.each([
+    ['2024-02-29T15:59:59.999Z'],
+    ['2024-02-29T16:00:00.000Z'],
+    ['2025-12-31T15:59:59.500Z'],
+    ['2025-12-31T16:00:00.000Z'],
+    ['1969-12-31T23:59:59.001Z'],
+    ['2099-06-30T09:05:03.000Z'],
+    ['0999-12-31T15:00:00.000Z'],
+    ['9999-12-31T16:00:00.000Z'],
+  ])('writes %s as the calendar formatter does, with and without the time', (moment) => {
+    const at = new Date(moment)
+    const shifted = dayjs.utc(at.getTime() + 8 * 3_600_000)
+    expect([chinaTime(at), chinaTime(at, 'YYYY-MM-DD')]).toEqual([shifted.format('YYYY-MM-DD HH:mm:ss'), shifted.format('YYYY-MM-DD')])
   })
 
   it('formats days and weekdays in China time', () => {

@@ -29,12 +29,12 @@ const lines = (text: string): Line[] =>
       }
     })
 
-/** An app logging at `level` with a quick route, one that takes 300 ms, and one that fails. */
+/** An app logging at `level` with a quick route, one that takes 30 ms, and one that fails. */
 async function loggingApp(level: string, slowRequestMs: number) {
   const log = logSink()
   app = await testApp({ logLevel: level, slowRequestMs }, { logger: true, logStream: log.stream })
   apiRoute(app, testEndpoint('/api/test/quick'), { handler: () => ok(null) })
-  apiRoute(app, testEndpoint('/api/test/slow'), { handler: () => new Promise((done) => setTimeout(() => done(ok(null)), 300)) })
+  apiRoute(app, testEndpoint('/api/test/slow'), { handler: () => new Promise((done) => setTimeout(() => done(ok(null)), 30)) })
   apiRoute(app, testEndpoint('/api/test/crash'), {
     handler: () => {
       throw new Error('broken on purpose')
@@ -45,20 +45,23 @@ async function loggingApp(level: string, slowRequestMs: number) {
 }
 
 describe('the request log', () => {
-  it('at info has no line for a quick request, a warning for a slow one, and the request id with an error', async () => {
-    // Far apart, so a quick request on a busy machine is never taken for a slow one.
-    const log = await loggingApp('info', 200)
+  it('at info has no line for a request, and one with the request id for an error', async () => {
+    const log = await loggingApp('info', 60_000)
     const before = lines(log.text()).length
     await app.inject('/tavrin/api/test/quick')
+    await app.inject('/tavrin/api/test/slow')
     expect(lines(log.text()).length).toBe(before)
-
-    await app.inject('/tavrin/api/test/slow?phone=13812345678')
     await app.inject('/tavrin/api/test/crash')
-    const [slow, failure, ...rest] = lines(log.text()).slice(before)
-    expect(slow).toMatchObject({ level: 40, msg: 'slow request', req: { url: '/tavrin/api/test/slow?phone=138****5678' } })
-    expect(slow.responseTime).toBeGreaterThan(200)
-    expect(failure).toMatchObject({ level: 50, msg: 'unexpected failure', reqId: expect.any(String) })
-    expect(rest).toEqual([])
+    expect(lines(log.text()).slice(before)).toEqual([expect.objectContaining({ level: 50, msg: 'unexpected failure', reqId: expect.any(String) })])
+  })
+
+  it('at info has a warning for a request slower than the setting', async () => {
+    // The slow route sleeps 30 ms, so it is over a 20 ms setting however fast the machine.
+    const log = await loggingApp('info', 20)
+    await app.inject('/tavrin/api/test/slow?phone=13812345678')
+    const slow = lines(log.text()).filter((line) => line.msg === 'slow request')
+    expect(slow).toEqual([expect.objectContaining({ level: 40, req: expect.objectContaining({ url: '/tavrin/api/test/slow?phone=138****5678' }) })])
+    expect(slow[0].responseTime).toBeGreaterThan(20)
   })
 
   it('at debug has one line for each request', async () => {

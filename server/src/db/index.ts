@@ -31,8 +31,17 @@ export function openDb(databaseUrl: string): Db {
     sqlite?.close()
     throw error instanceof StartError ? error : refuse(`${resolve(file)}: ${sqliteReason(error)}`)
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) })
+  const database = keptStatements(sqlite)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  opened.set(db, database)
+  return db
 }
+
+/** The SQLite connections under the databases opened here, for reads that run its statements directly. */
+const opened = new WeakMap<Db, SqliteDatabase>()
+
+/** The SQLite connection under `db`; none for a transaction or another kind of database. */
+export const sqliteOf = (db: Db): SqliteDatabase | undefined => opened.get(db)
 
 /** The file DATABASE_URL names (or ":memory:"); a setting naming none stops the start. */
 export function databaseFile(databaseUrl: string): string {

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { chinaTime, fromChinaTime } from './clock'
+import { preparedQuery } from './preparedQuery'
 
 export const TOKEN_HEADER = 'authori-zation'
 
@@ -26,12 +27,17 @@ export function requestToken(request: FastifyRequest): string {
   return (Array.isArray(header) ? header[0] : header) ?? ''
 }
 
+/** Every signed-in request reads its session: the hottest query there is. */
+const sessionByHash = preparedQuery((db: Db, tokenHash: string) =>
+  db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', tokenHash),
+)
+
 /** The signed-in user's id for a request's token, or null (no token, unknown, or unused for too long). */
 export async function userIdForRequest(app: FastifyInstance, request: FastifyRequest): Promise<number | null> {
   const token = requestToken(request)
   if (!token) return null
   const tokenHash = hashToken(token)
-  const row = await app.db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', tokenHash).executeTakeFirst()
+  const row = await sessionByHash.first(app.db, tokenHash)
   if (!row) return null
   const nowMs = app.clock.nowMs()
   const idleMs = nowMs - fromChinaTime(row.last_used_at).getTime()

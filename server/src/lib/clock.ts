@@ -53,12 +53,29 @@ export class Clock {
   }
 }
 
+const WIRE_PATTERN = 'YYYY-MM-DD HH:mm:ss'
+const DAY_PATTERN = 'YYYY-MM-DD'
+
+const two = (value: number) => (value < 10 ? `0${value}` : String(value))
+
+/** The wire form by hand: every answer writes several, and dayjs takes about ten times as long. */
+function wireText(chinaMs: number, withTime: boolean): string {
+  const at = new Date(chinaMs)
+  const day = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}`
+  return withTime ? `${day} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}` : day
+}
+
+/** Years written with four digits and no sign, the only ones the hand-written form covers. */
+const FOUR_DIGIT_YEARS = { from: Date.UTC(1000, 0, 1), until: Date.UTC(10000, 0, 1) }
+
 /** A moment as China time in the wire form "YYYY-MM-DD HH:mm:ss". */
-export function chinaTime(at: Date | number, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
+export function chinaTime(at: Date | number, pattern = WIRE_PATTERN): string {
   // China's wall clock read off a UTC calendar, so the machine's zone (and its daylight
   // saving) never shows.
   const ms = typeof at === 'number' ? at : at.getTime()
-  return dayjs.utc(ms + CHINA_OFFSET_MINUTES * 60_000).format(pattern)
+  const chinaMs = ms + CHINA_OFFSET_MINUTES * 60_000
+  const handWritten = (pattern === WIRE_PATTERN || pattern === DAY_PATTERN) && chinaMs >= FOUR_DIGIT_YEARS.from && chinaMs < FOUR_DIGIT_YEARS.until
+  return handWritten ? wireText(chinaMs, pattern === WIRE_PATTERN) : dayjs.utc(chinaMs).format(pattern)
 }
 
 /** Parses a China-time text ("YYYY-MM-DD HH:mm:ss" or "YYYY-MM-DD") into a moment. */

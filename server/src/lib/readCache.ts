@@ -13,9 +13,12 @@
 // as its moment, so an answer is the same whichever request of the slot built it. Writes call
 // `dataChanged()` (dataVersion.ts). Answers live one clock second (a route may ask for a
 // shorter slot), and never longer than MAX_AGE_MS of real time, which bounds how late a write
-// made by another process on the same database shows.
+// made by another process on the same database shows. A shared answer is compressed once for
+// each encoding callers take.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { dataVersion } from './dataVersion'
+import { acceptedEncoding, COMPRESS_THRESHOLD_BYTES, compressed } from './encoding'
+import type { Encoding } from './encoding'
 import { ok } from './envelope'
 import type { RouteRequest } from './routes'
 
@@ -80,6 +83,17 @@ export interface PreparedOptions<T> {
 interface Prepared<T> {
   data: T
   json: string
+  /** The JSON compressed, made on first demand per encoding. */
+  encoded: Partial<Record<Encoding, Buffer>>
+}
+
+/** The prepared JSON compressed for a caller that takes an encoding; null for the plain text. */
+function encodedFor(prepared: Prepared<unknown>, acceptEncoding: string | undefined): { encoding: Encoding; body: Buffer } | null {
+  if (prepared.json.length < COMPRESS_THRESHOLD_BYTES) return null
+  const encoding = acceptedEncoding(acceptEncoding)
+  if (!encoding) return null
+  const body = (prepared.encoded[encoding] ??= compressed(prepared.json, encoding))
+  return { encoding, body }
 }
 
 /** Sends the prepared answer of this route and query, with the user's own parts over it. */
@@ -96,8 +110,13 @@ export async function sendPrepared<T>(
   const key = `${request.routeOptions.url}|${slotStartMs}|${queryAt < 0 ? '' : request.url.slice(queryAt + 1)}`
   const shared = await app.readCache.get<Prepared<T>>(key, clockMs, async () => {
     const data = await build(new Date(slotStartMs))
-    return { data, json: JSON.stringify(ok(data)) }
+    return { data, json: JSON.stringify(ok(data)), encoded: {} }
   })
   const own = personal && request.userId !== null ? await personal(shared.data, request.userId) : shared.data
-  return reply.type(JSON_TYPE).send(own === shared.data ? shared.json : JSON.stringify(ok(own)))
+  reply.type(JSON_TYPE)
+  // A user's own answer is new text each time; the compression plugin deals with it.
+  if (own !== shared.data) return reply.send(JSON.stringify(ok(own)))
+  const encoded = encodedFor(shared, request.headers['accept-encoding'])
+  if (!encoded) return reply.send(shared.json)
+  return reply.header('content-encoding', encoded.encoding).header('vary', 'accept-encoding').send(encoded.body)
 }

@@ -11,10 +11,12 @@ export const CLIENT_PATH = '/site/tavrin/'
 export const FILES_PATH = '/tavrin/files/'
 
 // Pages must be asked for afresh so a new release is picked up at once; the bundles they
-// name carry a content hash in their file name and never change.
+// name carry a content hash in their file name and never change. The file sent may be the
+// build's Brotli or gzip copy of the one asked for: the rule reads the original's name.
 function clientCacheHeaders(reply: FastifyReply, filePath: string): void {
-  if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache')
-  else if (filePath.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  const original = filePath.replace(/\.(br|gz)$/, '')
+  if (original.endsWith('.html')) reply.header('cache-control', 'no-cache')
+  else if (original.includes(`${sep}assets${sep}`)) reply.header('cache-control', 'public, max-age=31536000, immutable')
 }
 
 /** The upload folder exists and takes new files, or the server does not start. */
@@ -26,6 +28,8 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: CLIENT_PATH,
+      // The build's .br and .gz copies, by the caller's Accept-Encoding.
+      preCompressed: true,
       setHeaders: clientCacheHeaders,
     })
   } else {

@@ -9,7 +9,7 @@ export const planApi = {
   checkEquity: (params: ApiParams = {}) => call(e.checkEquity, params),
   buy: (params: ApiParams = {}) => call(e.buy, params),
   updateExpertBet: (params: ApiParams = {}) => call(e.updateExpertBet, params),
-  detail: (params: ApiParams = {}) => call(e.detail, params),
+  detail: (params: ApiParams = {}, options?: WrapperOptions) => call(e.detail, params, options),
   collectList: (params: ApiParams = {}) => call(e.collectList, params),
   getRaceAndOddslist: (params: ApiParams = {}) => call(e.getRaceAndOddslist, params),
   saveRaceOrder: (params: ApiParams = {}) => call(e.saveRaceOrder, params),

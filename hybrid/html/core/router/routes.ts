@@ -69,7 +69,7 @@ const table: RouteRecordRaw[] = [
   { path: '/ranking', name: 'Ranking', component: placeholder, meta: { title: '排行榜', needLogin: true } },
   { path: '/match/detail', name: 'MatchDetail', component: () => import('../../screens/match/MatchDetail.vue'), meta: { title: '比赛详情' } },
   { path: '/plan/index', name: 'Plan', component: placeholder, meta: { title: '发布方案', needLogin: true } },
-  { path: '/plan/detail', name: 'PlanDetail', component: placeholder, meta: { title: '方案详情' } },
+  { path: '/plan/detail', name: 'PlanDetail', component: () => import('../../screens/plan/PlanDetail.vue'), meta: { title: '方案详情' } },
   { path: '/plan/release', name: 'PlanRelease', component: placeholder, meta: { title: '方案类型' } },
   { path: '/plan/single', name: 'PlanSingle', component: placeholder, meta: { title: '发布方案' } },
   { path: '/publish/index', name: 'publish', component: placeholder, meta: { title: '发布晒单' } },

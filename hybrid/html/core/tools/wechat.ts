@@ -4,15 +4,8 @@ export const isWechatBrowser = (userAgent: string) => userAgent.toLowerCase().in
 
 export type WechatPayOutcome = 'ok' | 'cancel' | 'fail'
 
-interface WechatBridge {
+export interface WechatBridge {
   invoke: (operation: string, params: Record<string, unknown>, answer: (result: { err_msg?: string }) => void) => void
-}
-
-declare global {
-  interface Window {
-    /** Present only inside the WeChat browser. */
-    WeixinJSBridge?: WechatBridge
-  }
 }
 
 /** Hands the signed parameters to WeChat's payment sheet; a missing bridge counts as a failure. */

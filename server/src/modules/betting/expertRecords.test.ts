@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { matchWorld, getJson } from '../matches/testWorld'
-import { figuresOf } from './expertRecords'
+import { figuresOf, formOf } from './expertRecords'
 
 /** A history written latest first: "1" a hit, "0" a miss; each plan staked 2 yuan, a hit paid 5. */
 const history = (marks: string) => [...marks].map((mark) => ({ hit: mark === '1', stakeCents: 200, prizeCents: mark === '1' ? 500 : 0 }))
@@ -27,6 +27,18 @@ describe('an expert record over a history of settled plans', () => {
       stake_cents: 200 * settled,
       prize_cents: 500 * hits,
     })
+  })
+
+  it('reads as the lists show it: "近10中7", hit rate and return in percent', () => {
+    expect(formOf(figuresOf(history('1101101101111')))).toMatchObject({
+      recentLabel: '近10中7',
+      hitRate: 70,
+      sevenHitNum: 5,
+      conHitCount: 2,
+      bestStreak: 4,
+      returnRate: Math.round(((10 * 500) / (13 * 200)) * 100),
+    })
+    expect(formOf(undefined)).toMatchObject({ recentLabel: '', hitRate: 0, returnRate: 0, conHitCount: 0 })
   })
 })
 
@@ -60,7 +72,7 @@ describe('the stored records of a seeded world', () => {
       expect(plans.find((plan: any) => plan.raceBetId === planned.id)).toMatchObject({
         isRed: planned.current_streak,
         report: Math.round((planned.prize_cents * 100) / planned.stake_cents),
-        simpleExpert: { modifyLabel: planned.current_streak >= 2 ? `${planned.current_streak}连红` : `近${planned.recent_count}中${planned.recent_hits}` },
+        simpleExpert: { modifyLabel: `近${planned.recent_count}中${planned.recent_hits}` },
       })
     } finally {
       await app.close()

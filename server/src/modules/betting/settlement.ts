@@ -89,34 +89,45 @@ async function dueAmong(db: Db, planIds: number[] | null): Promise<number[]> {
   return (await query.execute()).map((row) => row.id)
 }
 
-/** The winners of each match (null for a postponed one), each match worked out once per batch. */
-async function winnersOf(db: Db, matchIds: number[]): Promise<Map<number, Winners | null>> {
+/** What one settling pass has read about matches and odds, read once however many of its plans share them. */
+interface PassReads {
+  winners: Map<number, Winners | null>
+  odds: Map<number, SlipPick>
+}
+
+/** Adds the winners of the matches not read yet (null for a postponed one). */
+async function readWinners(db: Db, reads: PassReads, matchIds: number[]): Promise<void> {
+  const missing = matchIds.filter((id) => !reads.winners.has(id))
+  if (missing.length === 0) return
   const matches = await db
     .selectFrom('matches')
     .select(['id', 'race_type', 'race_status', 'home_score', 'away_score', 'ht_home', 'ht_away'])
     .select(['hc_balls', 'bd_hc_balls', 'points_line_tenths', 'total_line_tenths'])
-    .where('id', 'in', matchIds)
+    .where('id', 'in', missing)
     .execute()
-  const winners = new Map<number, Winners | null>()
   for (const match of matches) {
-    if (match.race_status !== '2') winners.set(match.id, null)
+    if (match.race_status !== '2') reads.winners.set(match.id, null)
     else {
       const score = { home: match.home_score ?? 0, away: match.away_score ?? 0, htHome: match.ht_home ?? 0, htAway: match.ht_away ?? 0 }
-      winners.set(match.id, winningOptions(match.race_type as Game, score, linesOf(match)))
+      reads.winners.set(match.id, winningOptions(match.race_type as Game, score, linesOf(match)))
     }
   }
-  return winners
 }
 
-async function slipsOf(db: Db, planIds: number[]): Promise<{ slips: PlanSlip[]; winners: Map<number, Winners | null> }> {
+/** Adds the odds entries not read yet. */
+async function readOdds(db: Db, reads: PassReads, oddsIds: number[]): Promise<void> {
+  const missing = [...new Set(oddsIds.filter((id) => !reads.odds.has(id)))]
+  if (missing.length === 0) return
+  const rows = await db.selectFrom('match_odds').select(['id', 'match_id', 'mode', 'sub_mode', 'odds_x100']).where('id', 'in', missing).execute()
+  for (const row of rows) reads.odds.set(row.id, { matchId: row.match_id, mode: row.mode, subMode: row.sub_mode, oddsX100: row.odds_x100 })
+}
+
+async function slipsOf(db: Db, reads: PassReads, planIds: number[]): Promise<PlanSlip[]> {
   const plans = await db.selectFrom('plans').select(['id', 'user_id', 'type', 'bet_type_mode', 'bet_mul']).where('id', 'in', planIds).orderBy('id').execute()
   const covered = await db.selectFrom('plan_matches').select(['plan_id', 'match_id']).where('plan_id', 'in', planIds).orderBy('plan_id').orderBy('match_id').execute()
-  const picks = await db
-    .selectFrom('plan_picks as pp')
-    .innerJoin('match_odds as o', 'o.id', 'pp.odds_id')
-    .select(['pp.plan_id', 'o.match_id', 'o.mode', 'o.sub_mode', 'o.odds_x100'])
-    .where('pp.plan_id', 'in', planIds)
-    .execute()
+  const picks = await db.selectFrom('plan_picks').select(['plan_id', 'odds_id']).where('plan_id', 'in', planIds).execute()
+  await readWinners(db, reads, covered.map((row) => row.match_id))
+  await readOdds(db, reads, picks.map((pick) => pick.odds_id))
   const slips = new Map<number, PlanSlip>(
     plans.map((plan) => [
       plan.id,
@@ -124,8 +135,11 @@ async function slipsOf(db: Db, planIds: number[]): Promise<{ slips: PlanSlip[]; 
     ]),
   )
   for (const row of covered) slips.get(row.plan_id)?.matchIds.push(row.match_id)
-  for (const pick of picks) slips.get(pick.plan_id)?.picks.push({ matchId: pick.match_id, mode: pick.mode, subMode: pick.sub_mode, oddsX100: pick.odds_x100 })
-  return { slips: [...slips.values()], winners: await winnersOf(db, [...new Set(covered.map((row) => row.match_id))]) }
+  for (const pick of picks) {
+    const odds = reads.odds.get(pick.odds_id)
+    if (odds) slips.get(pick.plan_id)?.picks.push(odds)
+  }
+  return [...slips.values()]
 }
 
 export interface SettledPlan {
@@ -166,8 +180,10 @@ async function writeBatch(db: Db, now: Date, settlements: Map<number, PlanSettle
     await sql`update plans set hit_status = v.column2, stake_cents = v.column3, prize_cents = v.column4
       from ${valuesTable(results)} as v where plans.id = v.column1`.execute(trx)
     const flags = claimed.flatMap((id) => [...settlements.get(id)!.hitFlags].map(([matchId, flag]) => [id, matchId, flag]))
-    await sql`update plan_matches set hit_flag = v.column3
-      from ${valuesTable(flags)} as v where plan_matches.plan_id = v.column1 and plan_matches.match_id = v.column2`.execute(trx)
+    if (flags.length > 0) {
+      await sql`update plan_matches set hit_flag = v.column3
+        from ${valuesTable(flags)} as v where plan_matches.plan_id = v.column1 and plan_matches.match_id = v.column2`.execute(trx)
+    }
     return claimed
   })
 }
@@ -176,9 +192,10 @@ async function writeBatch(db: Db, now: Date, settlements: Map<number, PlanSettle
 export async function settlePlans(db: Db, now: Date, planIds: number[] | null = null): Promise<SettledPlan[]> {
   const due = await dueAmong(db, planIds)
   const settled: SettledPlan[] = []
+  const reads: PassReads = { winners: new Map(), odds: new Map() }
   for (let start = 0; start < due.length; start += PLANS_PER_BATCH) {
-    const { slips, winners } = await slipsOf(db, due.slice(start, start + PLANS_PER_BATCH))
-    const settlements = new Map(slips.map((slip) => [slip.id, settlementOf(slip, (matchId) => winners.get(matchId) ?? null)]))
+    const slips = await slipsOf(db, reads, due.slice(start, start + PLANS_PER_BATCH))
+    const settlements = new Map(slips.map((slip) => [slip.id, settlementOf(slip, (matchId) => reads.winners.get(matchId) ?? null)]))
     const claimed = new Set(await writeBatch(db, now, settlements))
     for (const slip of slips) if (claimed.has(slip.id)) settled.push({ id: slip.id, userId: slip.userId, hitStatus: settlements.get(slip.id)!.hitStatus })
   }

@@ -13,10 +13,24 @@ export interface ScriptRow {
   script: string
 }
 
+/** Scripts as parsed, by their stored text: a list reads the same few dozen on every request. Never changed once parsed. */
+const parsedScripts = new Map<string, FootballScript | BasketScript>()
+const KEPT_SCRIPTS = 5000
+
+function parsedScript(text: string): FootballScript | BasketScript {
+  let script = parsedScripts.get(text)
+  if (!script) {
+    if (parsedScripts.size >= KEPT_SCRIPTS) parsedScripts.clear()
+    script = JSON.parse(text) as FootballScript | BasketScript
+    parsedScripts.set(text, script)
+  }
+  return script
+}
+
 export function scriptedMatch(row: ScriptRow, goals: Goal[] = []): ScriptedMatch {
   const kickOffMs = fromChinaTime(row.race_time).getTime()
-  if (row.sport === 'soccer') return { sport: 'soccer', kickOffMs, script: JSON.parse(row.script) as FootballScript, goals }
-  return { sport: 'basket', kickOffMs, script: JSON.parse(row.script) as BasketScript }
+  if (row.sport === 'soccer') return { sport: 'soccer', kickOffMs, script: parsedScript(row.script) as FootballScript, goals }
+  return { sport: 'basket', kickOffMs, script: parsedScript(row.script) as BasketScript }
 }
 
 /** The goals of football matches, by match id. */

@@ -3,6 +3,7 @@ import type { Db } from '../../db'
 import { chinaTime, momentOf } from '../../lib/clock'
 import { badRequest, notFound } from '../../lib/envelope'
 import { pageWindow, toPage } from '../../lib/paging'
+import { preparedQuery } from '../../lib/preparedQuery'
 import type { Page } from '../../lib/paging'
 import { matchRecord, matchRecords, statesOf } from './records'
 import { countOf, inDayOrder, inOpenOrder, matchesJoined, onDay, withRecordColumns } from './rows'
@@ -82,9 +83,11 @@ export async function leagueOptions(db: Db, now: Date, query: LeagueFilterQuery)
   return { raceSessionList: rows.map((row) => ({ sessionName: row.name, color: row.color, count: Number(row.count) })) }
 }
 
+const matchWithId = preparedQuery((db: Db, raceId: number) => db.selectFrom('matches').select('id').where('id', '=', raceId))
+
 /** Refuses a race id that names no match. */
 export async function mustExist(db: Db, raceId: number): Promise<void> {
-  const row = await db.selectFrom('matches').select('id').where('id', '=', raceId).executeTakeFirst()
+  const row = await matchWithId.first(db, raceId)
   if (!row) throw notFound(NO_MATCH_MESSAGE)
 }
 
@@ -102,17 +105,17 @@ export async function uncollect(db: Db, userId: number, raceId: number): Promise
   await db.deleteFrom('match_collects').where('user_id', '=', userId).where('match_id', '=', raceId).execute()
 }
 
+const detailRow = preparedQuery((db: Db, raceId: number) => withRecordColumns(matchesJoined(db).where('m.id', '=', raceId), null))
+const oddsOf = preparedQuery((db: Db, raceId: number) =>
+  db.selectFrom('match_odds').select(['id', 'match_id', 'mode', 'sub_mode', 'odds_x100']).where('match_id', '=', raceId).orderBy('sort'),
+)
+
 /** One match with its live state, the goal flag and all its odds; not flagged as a favourite. */
 export async function matchDetail(db: Db, now: Date, raceId: number): Promise<MatchDetail> {
-  const row = await withRecordColumns(matchesJoined(db).where('m.id', '=', raceId), null).executeTakeFirst()
+  const row = await detailRow.first(db, raceId)
   if (!row) throw notFound(NO_MATCH_MESSAGE)
   const state = (await statesOf(db, [row], now)).get(row.id)!
-  const odds = await db
-    .selectFrom('match_odds')
-    .select(['id', 'match_id', 'mode', 'sub_mode', 'odds_x100'])
-    .where('match_id', '=', raceId)
-    .orderBy('sort')
-    .execute()
+  const odds = await oddsOf.all(db, raceId)
   return {
     ...matchRecord(row, state),
     homeTeamRank: `${row.league_name} 第${row.home_rank}名`,

@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db'
 import { chinaTime, fromChinaTime } from '../../lib/clock'
 import { notFound } from '../../lib/envelope'
+import { preparedQuery } from '../../lib/preparedQuery'
 import { liveState } from './live'
 import type { ScriptedMatch } from './live'
 import type { EventEntry } from './schemas'
@@ -11,8 +12,12 @@ import { STATISTICS, statsAt } from './stats'
 import type { Pair, StatEntry } from './stats'
 import { NO_MATCH_MESSAGE } from './service'
 
+const scriptRow = preparedQuery((db: Db, raceId: number) =>
+  db.selectFrom('matches').select(['id', 'sport', 'race_time', 'script', 'postponed']).where('id', '=', raceId),
+)
+
 async function scriptOf(db: Db, raceId: number): Promise<{ match: ScriptedMatch; postponed: boolean }> {
-  const row = await db.selectFrom('matches').select(['id', 'sport', 'race_time', 'script', 'postponed']).where('id', '=', raceId).executeTakeFirst()
+  const row = await scriptRow.first(db, raceId)
   if (!row) throw notFound(NO_MATCH_MESSAGE)
   const goals = await goalsOf(db, [row.id])
   return { match: scriptedMatch(row, goals.get(row.id)), postponed: row.postponed === 1 }

@@ -5,6 +5,7 @@ import { notFound } from '../../lib/envelope'
 import { centsToYuan } from '../users/accounts'
 import { displayName } from '../experts/names'
 import { followedAmong } from '../experts/follows'
+import { recentLabel, recordsOf, streakLabel, wholePercent } from '../experts/figures'
 import { hasLikedPlan, planLikeCount } from '../plans/likes'
 import { findUserById } from '../users/service'
 import { readablePlanIds } from '../wallet/access'
@@ -59,15 +60,12 @@ export interface DetailedMatch {
   oddsList: { id: number; raceId: number; mode: string; subMode: string; value: number; show: number }[]
 }
 
-/** The expert's standing over their settled plans (the engine's stored record), as labels. */
+/** The expert's standing from their settled plans, as the lists label it. */
 async function labelsOf(db: Db, expertId: number) {
-  const record = await db.selectFrom('expert_records').selectAll().where('user_id', '=', expertId).where('race_type', '=', 'all').executeTakeFirst()
-  const label = (text: string) => ({ label: text })
-  if (!record || record.settled_count === 0) return { mainLabels: [], secondLabels: [] }
-  return {
-    mainLabels: [...(record.current_streak >= 2 ? [label(`${record.current_streak}连红`)] : []), label(`近${record.recent_count}中${record.recent_hits}`)],
-    secondLabels: [label(`命中率${Math.round((record.hit_count * 100) / record.settled_count)}%`)],
-  }
+  const record = (await recordsOf(db, [expertId])).get(expertId)!
+  const hitRate = record.settled_count > 0 ? `命中率${wholePercent(record.hit_count, record.settled_count)}%` : ''
+  const labels = (texts: string[]) => texts.filter(Boolean).map((label) => ({ label }))
+  return { mainLabels: labels([streakLabel(record), recentLabel(record)]), secondLabels: labels([hitRate]) }
 }
 
 async function matchesOf(db: Db, planId: number) {

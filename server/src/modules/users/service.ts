@@ -5,6 +5,7 @@ import type { Db } from '../../db'
 import type { UsersTable } from '../../db/schema'
 import { chinaTime } from '../../lib/clock'
 import { forbidden, notFound } from '../../lib/envelope'
+import { preparedQuery } from '../../lib/preparedQuery'
 
 export type UserRow = Selectable<UsersTable>
 
@@ -30,8 +31,9 @@ export interface UserRecord {
   updateTime: string
 }
 
-export const findUserById = (db: Db, id: number) =>
-  db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+const userWithId = preparedQuery((db: Db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id))
+
+export const findUserById = (db: Db, id: number) => userWithId.first(db, id)
 
 /** Several users at once, by id (those that exist). */
 export const findUsersByIds = (db: Db, ids: number[]) =>
