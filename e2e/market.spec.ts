@@ -196,6 +196,18 @@ test.describe('discover screen', () => {
     }
   })
 
+  test('a plan card\'s head opens its expert, the rest of it the plan', async ({ page, request }) => {
+    await asReader(page, request)
+    const { list } = await apiData(request, '/documentary/getSchemeListByTypeNewHeadPage', { type: 'jczq', sortType: 'all', secondSort: 'sell', page: 1, limit: 10 })
+    await open(page, '/halle')
+    const card = page.locator('[data-test=plan-card]').first()
+    await card.locator('[data-test=card-head]').click()
+    await expect.poll(() => currentRoute(page)).toBe(`/expert-intro?id=${list[0].cUserId}`)
+    await page.goBack()
+    await page.locator('[data-test=plan-card]').first().locator('[data-test=plan-price]').click()
+    await expect.poll(() => currentRoute(page)).toBe(`/plan/detail?id=${list[0].betId}`)
+  })
+
   test('the carousel pages the experts by eight and the search bar opens the list', async ({ page, request }) => {
     const { list } = await apiData(request, '/documentary/getTalentAndExpertByPage', { page: 1, limit: 32, role: 2, topType: 0 })
     await open(page, '/halle')
@@ -248,6 +260,22 @@ test.describe('following experts', () => {
     await expect(page.locator('.van-toast')).toContainText('取消关注成功')
     await page.reload()
     await expect(rows).toHaveCount(1)
+  })
+
+  test('the list\'s name filter narrows the experts and its clearing shows them all again', async ({ page, request }) => {
+    const all = (await apiData(request, '/documentary/getTalentAndExpertByPage', { page: 1, limit: 10, role: 2, topType: 0 })).list
+    const name = all[0].userName
+    const lists = watchRequests(page, '/documentary/getTalentAndExpertByPage')
+    await open(page, '/expert')
+    const rows = page.locator('[data-test=expert-row]')
+    await expect(rows).toHaveCount(all.length)
+    await page.getByPlaceholder('请输入专家昵称').fill(name)
+    await page.locator('[data-test=expert-search-go]').click()
+    await expect(rows).toHaveCount(all.filter((expert: any) => expert.userName.includes(name)).length)
+    expect(queryOf(lists.at(-1)!)).toMatchObject({ userName: name, role: '2', page: '1' })
+    await page.locator('[data-test=expert-search] .van-field__clear').tap()
+    await expect(rows).toHaveCount(all.length)
+    expect(queryOf(lists.at(-1)!)).toMatchObject({ userName: '', page: '1' })
   })
 
   test('a signed-out follow lands on sign-in with the screen and its query', async ({ page }) => {

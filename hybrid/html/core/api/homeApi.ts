@@ -33,7 +33,7 @@ export const homeApi = {
   selectByUserId: (params: ApiParams = {}) => call(e.selectByUserId, params),
   clickInfomation: (params: ApiParams = {}) => call(e.clickInfomation, params),
   getSchemeListPage: (params: ApiParams = {}) => call(e.getSchemeListPage, params),
-  famousList: (params: ApiParams = {}) => call(e.famousList, params),
-  getSingles: (params: ApiParams = {}) => call(e.getSingles, params),
+  famousList: (params: ApiParams = {}, options?: WrapperOptions) => call(e.famousList, params, options),
+  getSingles: (params: ApiParams = {}, options?: WrapperOptions) => call(e.getSingles, params, options),
   like: (params: ApiParams = {}) => call(e.like, params),
 }

@@ -1,5 +1,5 @@
 // What the home screen keeps per tab, and where a banner may lead.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { dismissReminder, rememberInviter, reminderWanted } from './arrival'
 import { webAddress } from './outsideAddress'
 
@@ -30,4 +30,22 @@ describe('banner addresses', () => {
     ['/relative/page', null],
     [undefined, null],
   ])('%s → %s', (address, followed) => expect(webAddress(address)).toBe(followed))
+})
+
+describe('home sections while they load', () => {
+  it.each([
+    ['famous cases', () => import('./CaseOne.vue'), '/api/front/user/famousList'],
+    ['the shared-bet square', () => import('./ItemFootball.vue'), '/api/front/singles/getSingles'],
+  ])('%s ask without the blocking loading toast', async (_section, component, path) => {
+    const { flushPromises, mount } = await import('@vue/test-utils')
+    const { createAppStore } = await import('@/core/store')
+    const { tableRouter } = await import('@/test/router')
+    const get = vi.spyOn(window.$http, 'get').mockResolvedValue({ code: 200, message: '', data: [] })
+    const router = tableRouter()
+    await router.push('/home')
+    mount((await component()).default, { props: { order: 1 }, global: { plugins: [createAppStore(), router] } })
+    await flushPromises()
+    expect(get).toHaveBeenCalledWith(path, expect.anything())
+    expect(window.$Toast.loading).not.toHaveBeenCalled()
+  })
 })
