@@ -118,7 +118,7 @@ test('a monthly plan shows no matches and is bought on the subscription screen',
   await expect(page.locator('.van-popup').filter({ hasText: '确认支付' })).toBeHidden()
 })
 
-test("a user takes the plan's red packet and follows the expert", async ({ page, request }) => {
+test("a user takes the plan's red packet, follows the expert and likes the plan", async ({ page, request }) => {
   const user = await signIn(page, request, { phone: '18800001305' })
   const plan = await findPlan(request, (each) => Boolean(each.redId), user.token)
   await open(page, `/plan/detail?id=${plan.betId}`)
@@ -134,6 +134,16 @@ test("a user takes the plan's red packet and follows the expert", async ({ page,
   await page.locator('[data-test=follow]').click()
   await expect(page.locator('.van-toast').filter({ hasText: '关注成功！' })).toBeVisible()
   await expect(page.locator('[data-test=follow]')).toHaveText('已关注')
+
+  const likes = Number((await page.locator('[data-test=like-count]').textContent())?.replace('人感兴趣', ''))
+  await page.locator('[data-test=like-off]').click()
+  await expect(page.locator('[data-test=like-on]')).toBeVisible()
+  await expect(page.locator('[data-test=like-count]')).toHaveText(`${likes + 1}人感兴趣`)
+
+  // What the reload brings back stays: the follow and the like are the server's now.
+  await page.reload()
+  await expect(page.locator('[data-test=follow]')).toHaveText('已关注')
+  await expect(page.locator('[data-test=like-on]')).toBeVisible()
 })
 
 test.describe('inside the host', () => {
