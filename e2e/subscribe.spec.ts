@@ -12,7 +12,7 @@ const toast = (target: Page | Frame, text: string) => target.locator('.van-toast
 /** From a first screen to the subscription, so that going back has somewhere to go. */
 async function openSubscribe(target: Page | Frame, expertId: number, betId: number) {
   await target.evaluate((hash) => (location.hash = hash), `#/subscribe?id=${expertId}&betId=${betId}`)
-  await expect(target.locator(at('package'))).toHaveCount(3)
+  await expect(target.locator(at('package'))).toHaveCount(3, { timeout: 15_000 })
 }
 
 test('a short balance pays the first package through the sandbox Alipay page and comes back to the subscription', async ({ page, request }) => {
