@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { matchWorld, getJson } from '../matches/testWorld'
-import { figuresOf, formOf } from './expertRecords'
+import { emptyRecord, expertLabel, figureFields, recentLabel } from '../experts/figures'
+import { figuresOf } from './expertRecords'
 
 /** A history written latest first: "1" a hit, "0" a miss; each plan staked 2 yuan, a hit paid 5. */
 const history = (marks: string) => [...marks].map((mark) => ({ hit: mark === '1', stakeCents: 200, prizeCents: mark === '1' ? 500 : 0 }))
@@ -29,16 +30,20 @@ describe('an expert record over a history of settled plans', () => {
     })
   })
 
-  it('reads as the lists show it: "近10中7", hit rate and return in percent', () => {
-    expect(formOf(figuresOf(history('1101101101111')))).toMatchObject({
-      recentLabel: '近10中7',
+  it('reads as the lists show it: "近10中7", hit rate and return in percent, the streak first in the label', () => {
+    const record = { ...emptyRecord(1), ...figuresOf(history('1101101101111')) }
+    expect(figureFields(record)).toMatchObject({
+      recentCount: 10,
+      recentHits: 7,
       hitRate: 70,
       sevenHitNum: 5,
       conHitCount: 2,
-      bestStreak: 4,
-      returnRate: Math.round(((10 * 500) / (13 * 200)) * 100),
+      bestHitCount: 4,
+      returnRate: Math.round(((10 * 500) / (13 * 200)) * 10000) / 100,
     })
-    expect(formOf(undefined)).toMatchObject({ recentLabel: '', hitRate: 0, returnRate: 0, conHitCount: 0 })
+    expect([recentLabel(record), expertLabel(record)]).toEqual(['近10中7', '2连红'])
+    expect(figureFields(emptyRecord(1))).toMatchObject({ hitRate: 0, returnRate: 0, conHitCount: 0 })
+    expect(expertLabel(emptyRecord(1))).toBe('')
   })
 })
 

@@ -1,7 +1,6 @@
 // Each expert's figures over their settled plans, per game and over all games ("all"), kept
 // in expert_records and refreshed whenever one of their plans settles or is taken back, so
 // that lists read them with one indexed query.
-import { expertLabel, recentLabel } from '../experts/figures'
 import type { Db } from '../../db'
 import type { ExpertRecordsTable } from '../../db/schema'
 import { chinaTime } from '../../lib/clock'
@@ -105,60 +104,4 @@ export async function refreshExpertRecords(db: Db, now: Date, expertIds: readonl
       }
     })
   }
-}
-
-/** What the lists show of an expert's record. */
-export interface ExpertForm {
-  settledCount: number
-  hitCount: number
-  /** The latest ten settled plans and their hits ("近10中7"). */
-  recentCount: number
-  recentHits: number
-  /** Hits among the latest seven (`sevenHitNum`) and how many there were. */
-  sevenHitNum: number
-  sevenCount: number
-  /** Hits in a row up to the latest settled plan (`conHitCount`, "5连红"), and the longest run. */
-  conHitCount: number
-  bestStreak: number
-  /** Hits over the latest ten, in percent (0 without settled plans). */
-  hitRate: number
-  /** Prize over stake over every settled plan, in percent (0 without stakes). */
-  returnRate: number
-  /** Prize won over every settled plan, in cents. */
-  prizeCents: number
-  stakeCents: number
-  /** "近10中7", or "" without settled plans. */
-  recentLabel: string
-  /** The one label beside the expert's name: "5连红", else the recent record. */
-  label: string
-}
-
-const percent = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 100))
-
-export function formOf(row: RecordFigures | undefined): ExpertForm {
-  const figures = row ?? figuresOf([])
-  return {
-    settledCount: figures.settled_count,
-    hitCount: figures.hit_count,
-    recentCount: figures.recent_count,
-    recentHits: figures.recent_hits,
-    sevenHitNum: figures.seven_hits,
-    sevenCount: figures.seven_count,
-    conHitCount: figures.current_streak,
-    bestStreak: figures.best_streak,
-    hitRate: percent(figures.recent_hits, figures.recent_count),
-    returnRate: percent(figures.prize_cents, figures.stake_cents),
-    prizeCents: figures.prize_cents,
-    stakeCents: figures.stake_cents,
-    recentLabel: recentLabel(figures),
-    label: expertLabel(figures),
-  }
-}
-
-/** The stored forms of experts in one game (or over all), by expert id; experts without a record get zeros. */
-export async function expertForms(db: Db, expertIds: readonly number[], scope: RecordScope = ALL_GAMES): Promise<Map<number, ExpertForm>> {
-  const unique = [...new Set(expertIds)]
-  const rows = unique.length === 0 ? [] : await db.selectFrom('expert_records').selectAll().where('race_type', '=', scope).where('user_id', 'in', unique).execute()
-  const byId = new Map(rows.map((row) => [row.user_id, row]))
-  return new Map(unique.map((id) => [id, formOf(byId.get(id))]))
 }

@@ -3,11 +3,10 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../../db'
 import type { ExpertRecordsTable } from '../../db/schema'
+import type { RecordScope } from '../betting/expertRecords'
 
+export type { RecordScope }
 export type ExpertRecord = Selectable<ExpertRecordsTable>
-
-/** "all" for every game together, or one game's key. */
-export type RecordScope = 'all' | 'jczq' | 'jclq' | 'bjdc'
 
 /** A run shorter than this is no streak worth a label. */
 const STREAK_LABEL_FROM = 2

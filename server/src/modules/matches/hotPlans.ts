@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
-import { expertForms } from '../betting/expertRecords'
 import type { RecordScope } from '../betting/expertRecords'
+import { expertLabel, recordsOf, wholePercent } from '../experts/figures'
 import { followedIds } from '../experts/follows'
 import { findUsersByIds } from '../users/service'
 import type { HotPlan } from './schemas'
@@ -34,17 +34,17 @@ export async function hotPlans(db: Db, now: Date, raceId: number): Promise<HotPl
   const expertIds = [...new Set(plans.map((plan) => plan.user_id))]
   const experts = new Map((await findUsersByIds(db, expertIds)).map((expert) => [expert.id, expert]))
   const game = plans[0].type as RecordScope
-  const forms = await expertForms(db, expertIds, game)
+  const records = await recordsOf(db, expertIds, game)
   const nowText = chinaTime(now)
 
   return plans.map((plan) => {
     const matches = covered.filter((row) => row.plan_id === plan.id)
     const onSale = matches.every((row) => row.race_time > nowText)
     const expert = experts.get(plan.user_id)
-    const form = forms.get(plan.user_id)!
+    const record = records.get(plan.user_id)!
     return {
       raceBetId: plan.id,
-      simpleExpert: { id: plan.user_id, avatar: expert?.avatar ?? '', userName: expert?.user_name ?? expert?.nickname ?? '', modifyLabel: form.label },
+      simpleExpert: { id: plan.user_id, avatar: expert?.avatar ?? '', userName: expert?.user_name ?? expert?.nickname ?? '', modifyLabel: expertLabel(record) },
       raceResult: plan.hit_status === 1 ? '命中' : plan.hit_status === 0 ? '未命中' : onSale ? '在售' : '停售',
       promotionTitle: plan.promotion_title,
       showTime: plan.created_at.slice(5, 16),
@@ -52,8 +52,8 @@ export async function hotPlans(db: Db, now: Date, raceId: number): Promise<HotPl
       planCounts: matches.length,
       price: plan.price_cents / 100,
       isConcern: 0,
-      report: form.returnRate,
-      isRed: form.conHitCount,
+      report: wholePercent(record.prize_cents, record.stake_cents),
+      isRed: record.current_streak,
       isOpen: plan.is_open,
       payBack: plan.pay_back,
       hitStatus: plan.hit_status,
