@@ -29,4 +29,4 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return best
 }
 
-export const compressed = (text: string, encoding: Encoding): Buffer => (encoding === 'br' ? brotliCompressSync(text, BROTLI_OPTIONS) : gzipSync(text))
+export const compressed = (text: string | Buffer, encoding: Encoding): Buffer => (encoding === 'br' ? brotliCompressSync(text, BROTLI_OPTIONS) : gzipSync(text))

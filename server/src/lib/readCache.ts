@@ -82,7 +82,8 @@ export interface PreparedOptions<T> {
 
 interface Prepared<T> {
   data: T
-  json: string
+  /** The envelope's JSON as bytes: sent as they are, with no text to encode per request. */
+  json: Buffer
   /** The JSON compressed, made on first demand per encoding. */
   encoded: Partial<Record<Encoding, Buffer>>
 }
@@ -110,7 +111,7 @@ export async function sendPrepared<T>(
   const key = `${request.routeOptions.url}|${slotStartMs}|${queryAt < 0 ? '' : request.url.slice(queryAt + 1)}`
   const shared = await app.readCache.get<Prepared<T>>(key, clockMs, async () => {
     const data = await build(new Date(slotStartMs))
-    return { data, json: JSON.stringify(ok(data)), encoded: {} }
+    return { data, json: Buffer.from(JSON.stringify(ok(data))), encoded: {} }
   })
   const own = personal && request.userId !== null ? await personal(shared.data, request.userId) : shared.data
   reply.type(JSON_TYPE)
