@@ -42,6 +42,15 @@ async function square() {
 }
 
 describe('the plans on sale', () => {
+  it('flags a card whose plan has a red packet with shares left, and no other', async () => {
+    const { plans } = await square()
+    const packet = (plan_id: number, left_count: number) => ({ plan_id, total_cents: 1000, total_count: 10, left_cents: left_count * 100, left_count, created_at: '2025-03-03 10:00:00' })
+    await world.db.insertInto('red_packets').values([packet(plans.a2, 3), packet(plans.b1, 0)]).execute()
+    const page = await list('type=jczq&sortType=all&secondSort=popular&page=1&limit=10')
+    const flags = Object.fromEntries(page.list.flatMap((card: any) => [card, ...card.otherList]).map((card: any) => [card.betId, card.redPackFlag]))
+    expect(flags).toEqual({ [plans.a2]: 1, [plans.a1]: 0, [plans.b1]: 0, [plans.c1]: 0 })
+  })
+
   it('answers one card per expert, with their further plans under it', async () => {
     const { a, plans } = await square()
     const page = await list('type=jczq&sortType=all&secondSort=popular&page=1&limit=10')

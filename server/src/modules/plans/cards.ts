@@ -71,9 +71,21 @@ export interface PlanCardSource {
   pay_back: number
   view_count: number
   created_at: string
+  /** 1 while the plan's red packet still has shares to take. */
+  red_pack: number
 }
 
-export const PLAN_CARD_COLUMNS = ['p.id', 'p.user_id', 'p.type', 'p.promotion_title', 'p.price_cents', 'p.pay_back', 'p.view_count', 'p.created_at'] as const
+export const PLAN_CARD_COLUMNS = [
+  'p.id',
+  'p.user_id',
+  'p.type',
+  'p.promotion_title',
+  'p.price_cents',
+  'p.pay_back',
+  'p.view_count',
+  'p.created_at',
+  sql<number>`exists (select 1 from red_packets r where r.plan_id = p.id and r.left_count > 0)`.as('red_pack'),
+] as const
 
 export interface PlanCard {
   betId: number
@@ -106,7 +118,6 @@ export function planCard(plan: PlanCardSource, matches: BriefMatch[]): PlanCard 
     gameCount: matches.length,
     price: centsToYuan(plan.price_cents),
     payBack: plan.pay_back,
-    // Plans carry no red packets; shared bets do.
-    redPackFlag: 0,
+    redPackFlag: plan.red_pack ? 1 : 0,
   }
 }
