@@ -1,12 +1,13 @@
 // Plan reading and buying under load. Part one: p99 of raceBetDetail at 200 connections beside
 // a bare Fastify route. Part two: 10 000 diamond purchases from 200 concurrent connections over
 // 50 wallets (each wallet buys each of 200 plans once), their p99, purchases per second, and
-// an exact check of every wallet's ledger against its balance afterwards.
+// an exact check of every wallet's ledger against its balance afterwards. The servers run in a
+// child process so the load generator does not share their event loop.
 // Run: npx tsx bench/buy.ts   (loopback only, about 40 s)
 import autocannon from 'autocannon'
 import { chinaTime } from '../server/src/lib/clock'
 import { bookMovement } from '../server/src/modules/users/accounts'
-import { measureRoute, printRows, sandboxTokens, startBareServer, startBenchServer } from './support'
+import { announce, measureRoute, printRows, sandboxTokens, serversInChild, startBareServer, startBenchServer } from './support'
 import type { LoadRow } from './support'
 
 const CONNECTIONS = 200
@@ -16,85 +17,110 @@ const PRICE_CENTS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const API = '/tavrin/api/front'
 
-const server = await startBenchServer()
-const { app, base } = server
-const bare = await startBareServer()
-const tokens = await sandboxTokens(base, WALLETS)
-const db = app.db
-const now = app.clock.now()
-
-// The plans to buy: all on one match a day ahead, so none kicks off during the run.
-const match = await db.selectFrom('matches').select('id').where('race_time', '>', chinaTime(now.getTime() + 24 * 3600_000)).orderBy('race_time').executeTakeFirstOrThrow()
-const expert = await db.selectFrom('users').select('id').where('is_expert', '=', 1).orderBy('id').executeTakeFirstOrThrow()
-const planIds: number[] = []
-for (let index = 0; index < PLANS; index++) {
-  const { id } = await db
-    .insertInto('plans')
-    .values({ user_id: expert.id, type: 'jczq', promotion_title: `压测方案${index}`, public_content: '公开', promotion_content: '付费内容', price_cents: PRICE_CENTS, created_at: chinaTime(now) })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await db.insertInto('plan_matches').values({ plan_id: id, match_id: match.id }).execute()
-  planIds.push(id)
+interface Targets {
+  base: string
+  bare: string
+  tokens: string[]
+  planIds: number[]
+  seededPlanId: number
 }
-const walletIds: number[] = []
-for (const token of tokens) {
-  const info = (await (await fetch(`${base}${API}/user/getUserInfo`, { headers: { 'authori-zation': token } })).json()) as { data: { id: number } }
-  walletIds.push(info.data.id)
-  await bookMovement(db, now, { userId: info.data.id, amountCents: PLANS * PRICE_CENTS, remark: '钻石充值' })
-}
-const seededPlan = await db.selectFrom('plans').select('id').where('price_cents', '>', 0).where('type', '!=', 'month').orderBy('id').executeTakeFirstOrThrow()
 
-const rows: LoadRow[] = [
-  await measureRoute('bare Fastify route', bare.url, { connections: CONNECTIONS, seconds: SECONDS }),
-  await measureRoute('raceBetDetail', `${base}${API}/documentary/raceBetDetail?betId=${seededPlan.id}&userId=&sign=`, { tokens, connections: CONNECTIONS, seconds: SECONDS }),
-]
+/** The child: the app on a seeded in-memory database with 200 plans to buy and 50 funded wallets, and the bare route. */
+async function serve(): Promise<void> {
+  const server = await startBenchServer()
+  const { app, base } = server
+  const bare = await startBareServer()
+  const tokens = await sandboxTokens(base, WALLETS)
+  const db = app.db
+  const now = app.clock.now()
 
-// Every (wallet, plan) pair once: request n is wallet n % 50 buying plan floor(n / 50).
-let next = 0
-let refused = 0
-const started = performance.now()
-const result = await autocannon({
-  url: `${base}${API}/racebet/payOrder`,
-  connections: CONNECTIONS,
-  amount: WALLETS * PLANS,
-  requests: [
-    {
-      method: 'POST',
-      setupRequest: (request: any) => {
-        const n = next++
-        const body = { payType: 'selfAcc', tradeMoney: PRICE_CENTS / 100, betId: planIds[Math.floor(n / WALLETS)], accType: 2, remark: '方案订阅', equityType: 0 }
-        return { ...request, headers: { ...request.headers, 'content-type': 'application/json', 'authori-zation': tokens[n % WALLETS] }, body: JSON.stringify(body) }
-      },
-      onResponse: (_status: number, body: string) => {
-        if (!body.startsWith('{"code":200')) refused += 1
-      },
-    },
-  ],
-})
-const seconds = (performance.now() - started) / 1000
-rows.push({ name: 'payOrder', rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx + refused })
-
-// Afterwards: every wallet spent exactly its 200 plans, and its ledger says so row by row.
-let mismatches = 0
-let ledgerRows = 0
-for (const userId of walletIds) {
-  const account = await db.selectFrom('user_accounts').select('balance_cents').where('user_id', '=', userId).executeTakeFirstOrThrow()
-  const movements = await db.selectFrom('account_ledger').select(['income_flag', 'amount_cents', 'balance_after_cents']).where('user_id', '=', userId).orderBy('id').execute()
-  let running = 0
-  for (const row of movements) {
-    running += row.income_flag === 1 ? row.amount_cents : -row.amount_cents
-    if (row.balance_after_cents !== running) mismatches += 1
+  // The plans to buy: all on one match a day ahead, so none kicks off during the run.
+  const match = await db.selectFrom('matches').select('id').where('race_time', '>', chinaTime(now.getTime() + 24 * 3600_000)).orderBy('race_time').executeTakeFirstOrThrow()
+  const expert = await db.selectFrom('users').select('id').where('is_expert', '=', 1).orderBy('id').executeTakeFirstOrThrow()
+  const planIds: number[] = []
+  for (let index = 0; index < PLANS; index++) {
+    const { id } = await db
+      .insertInto('plans')
+      .values({ user_id: expert.id, type: 'jczq', promotion_title: `压测方案${index}`, public_content: '公开', promotion_content: '付费内容', price_cents: PRICE_CENTS, created_at: chinaTime(now) })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await db.insertInto('plan_matches').values({ plan_id: id, match_id: match.id }).execute()
+    planIds.push(id)
   }
-  if (running !== account.balance_cents) mismatches += 1
-  ledgerRows += movements.length
+  const walletIds: number[] = []
+  for (const token of tokens) {
+    const info = (await (await fetch(`${base}${API}/user/getUserInfo`, { headers: { 'authori-zation': token } })).json()) as { data: { id: number } }
+    walletIds.push(info.data.id)
+    await bookMovement(db, now, { userId: info.data.id, amountCents: PLANS * PRICE_CENTS, remark: '钻石充值' })
+  }
+  const seeded = await db.selectFrom('plans').select('id').where('price_cents', '>', 0).where('type', '!=', 'month').orderBy('id').executeTakeFirstOrThrow()
+
+  /** Afterwards: every wallet spent exactly its 200 plans, and its ledger says so row by row. */
+  async function checkLedgers(): Promise<void> {
+    let mismatches = 0
+    let ledgerRows = 0
+    for (const userId of walletIds) {
+      const account = await db.selectFrom('user_accounts').select('balance_cents').where('user_id', '=', userId).executeTakeFirstOrThrow()
+      const movements = await db.selectFrom('account_ledger').select(['income_flag', 'amount_cents', 'balance_after_cents']).where('user_id', '=', userId).orderBy('id').execute()
+      let running = 0
+      for (const row of movements) {
+        running += row.income_flag === 1 ? row.amount_cents : -row.amount_cents
+        if (row.balance_after_cents !== running) mismatches += 1
+      }
+      if (running !== account.balance_cents) mismatches += 1
+      ledgerRows += movements.length
+    }
+    const orders = await db.selectFrom('plan_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('plan_id', 'in', planIds).executeTakeFirstOrThrow()
+    console.error(`orders written ${orders.n} of ${WALLETS * PLANS}; ledger rows ${ledgerRows} (expected ${WALLETS * (PLANS + 1)}); balance or running-balance mismatches ${mismatches}`)
+  }
+
+  const targets: Targets = { base, bare: bare.url, tokens, planIds, seededPlanId: seeded.id }
+  announce(targets, async () => {
+    await checkLedgers()
+    await Promise.all([server.close(), bare.close()])
+  })
 }
-const orders = await db.selectFrom('plan_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('plan_id', 'in', planIds).executeTakeFirstOrThrow()
 
-console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per read route, loopback, in-memory SQLite, demo world seeded\n`)
-printRows(rows)
-console.log(`\n${result.requests.total} purchases over ${WALLETS} wallets in ${seconds.toFixed(1)} s: ${(Number(orders.n) / seconds).toFixed(0)} purchases per second`)
-console.log(`payOrder latency ms: p50 ${result.latency.p50}, p97.5 ${result.latency.p97_5}, p99 ${result.latency.p99}, max ${result.latency.max}`)
-console.log(`orders written ${orders.n} of ${WALLETS * PLANS}; ledger rows ${ledgerRows} (expected ${WALLETS * (PLANS + 1)}); balance or running-balance mismatches ${mismatches}`)
+async function measure(): Promise<void> {
+  const { targets, stop } = await serversInChild<Targets>(import.meta.url)
+  const { base, tokens, planIds } = targets
+  const rows: LoadRow[] = [
+    await measureRoute('bare Fastify route', targets.bare, { connections: CONNECTIONS, seconds: SECONDS }),
+    await measureRoute('raceBetDetail', `${base}${API}/documentary/raceBetDetail?betId=${targets.seededPlanId}&userId=&sign=`, { tokens, connections: CONNECTIONS, seconds: SECONDS }),
+  ]
 
-await server.close()
-await bare.close()
+  // Every (wallet, plan) pair once: request n is wallet n % 50 buying plan floor(n / 50).
+  let next = 0
+  let refused = 0
+  const started = performance.now()
+  const result = await autocannon({
+    url: `${base}${API}/racebet/payOrder`,
+    connections: CONNECTIONS,
+    amount: WALLETS * PLANS,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request: any) => {
+          const n = next++
+          const body = { payType: 'selfAcc', tradeMoney: PRICE_CENTS / 100, betId: planIds[Math.floor(n / WALLETS)], accType: 2, remark: '方案订阅', equityType: 0 }
+          return { ...request, headers: { ...request.headers, 'content-type': 'application/json', 'authori-zation': tokens[n % WALLETS] }, body: JSON.stringify(body) }
+        },
+        onResponse: (_status: number, body: string) => {
+          if (!body.startsWith('{"code":200')) refused += 1
+        },
+      },
+    ],
+  })
+  const seconds = (performance.now() - started) / 1000
+  rows.push({ name: 'payOrder', rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx + refused })
+
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per read route, loopback, in-memory SQLite, demo world seeded, servers in a child process\n`)
+  printRows(rows)
+  const bought = result.requests.total - refused
+  console.log(`\n${bought} purchases over ${WALLETS} wallets in ${seconds.toFixed(1)} s: ${(bought / seconds).toFixed(0)} purchases per second`)
+  console.log(`payOrder latency ms: p50 ${result.latency.p50}, p97.5 ${result.latency.p97_5}, p99 ${result.latency.p99}, max ${result.latency.max}`)
+  stop()
+}
+
+if (process.argv.includes('--serve')) await serve()
+else await measure()
