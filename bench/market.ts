@@ -4,9 +4,8 @@
 // route is measured as the screens call it (the prepared answer), signed in (the reader's own
 // likes and follows laid over it), and with every request a query of its own (built afresh).
 // The servers run in a child process so the load generator does not share their event loop.
-import { spawn } from 'node:child_process'
-import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
+import { announce, sandboxTokens, serversInChild, startBareServer, startBenchServer } from './support'
 
 const CONNECTIONS = 200
 const SECONDS = 10
@@ -21,16 +20,10 @@ interface Targets {
 
 /** The child: the real app on the seeded demo world, and the bare route. */
 async function serve(): Promise<void> {
-  const { sandboxTokens, startBareServer, startBenchServer } = await import('./support')
   const api = await startBenchServer()
   const bare = await startBareServer()
   const targets: Targets = { api: api.base, bare: bare.url, tokens: await sandboxTokens(api.base, READERS) }
-  process.stdout.write(`${JSON.stringify(targets)}\n`)
-  // The parent closes our standard input when it is done.
-  process.stdin.resume()
-  process.stdin.on('end', () => {
-    Promise.all([api.close(), bare.close()]).then(() => process.exit(0))
-  })
+  announce(targets, () => Promise.all([api.close(), bare.close()]))
 }
 
 interface Load {
@@ -74,12 +67,7 @@ async function run(load: Load, seconds: number): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', new URL(import.meta.url).pathname, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] })
-  const firstLine = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve)
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-  const served = JSON.parse(firstLine) as Targets
+  const { targets: served, stop } = await serversInChild<Targets>(import.meta.url)
   const front = `${served.api}/tavrin/api/front`
   const routes: [string, string][] = [
     ['getSingles', `${front}/singles/getSingles?order=1&all=1&page=1&limit=10`],
@@ -112,7 +100,7 @@ async function main(): Promise<void> {
       })),
     )
   } finally {
-    child.stdin!.end()
+    stop()
   }
 }
 

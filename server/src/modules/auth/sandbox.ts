@@ -5,11 +5,9 @@ import { notFound, ok } from '../../lib/envelope'
 import { challengeCaptcha, latestCaptcha } from './captcha'
 import { SandboxCaptchaQuery, SandboxPhoneQuery } from './schemas'
 import { latestMessage, recentMessages } from './sms'
+import { escapeHtml } from '../../lib/html'
 
 const OUTBOX_PAGE_SIZE = 50
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
 
 function outboxPage(messages: { phone: string; code: string; text: string; sentAt: string }[]): string {
   const rows = messages

@@ -3,6 +3,7 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../../db'
 import type { ExpertRecordsTable } from '../../db/schema'
+import { ALL_GAMES } from '../betting/expertRecords'
 import type { RecordScope } from '../betting/expertRecords'
 
 export type { RecordScope }
@@ -11,7 +12,7 @@ export type ExpertRecord = Selectable<ExpertRecordsTable>
 /** A run shorter than this is no streak worth a label. */
 const STREAK_LABEL_FROM = 2
 
-export const emptyRecord = (userId: number, raceType: RecordScope = 'all'): ExpertRecord => ({
+export const emptyRecord = (userId: number, raceType: RecordScope = ALL_GAMES): ExpertRecord => ({
   user_id: userId,
   race_type: raceType,
   settled_count: 0,
@@ -28,7 +29,7 @@ export const emptyRecord = (userId: number, raceType: RecordScope = 'all'): Expe
 })
 
 /** The experts' records in one scope; an expert without settled plans gets an empty one. */
-export async function recordsOf(db: Db, userIds: number[], scope: RecordScope = 'all'): Promise<Map<number, ExpertRecord>> {
+export async function recordsOf(db: Db, userIds: number[], scope: RecordScope = ALL_GAMES): Promise<Map<number, ExpertRecord>> {
   const unique = [...new Set(userIds)]
   const records = new Map(unique.map((id) => [id, emptyRecord(id, scope)]))
   if (unique.length === 0) return records

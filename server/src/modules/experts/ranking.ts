@@ -5,6 +5,7 @@ import type { Db } from '../../db'
 import { chinaTime } from '../../lib/clock'
 import { pageWindow } from '../../lib/paging'
 import { containsPattern } from '../../lib/textMatch'
+import { ALL_GAMES } from '../betting/expertRecords'
 import { onSaleAt } from '../plans/cards'
 import { emptyRecord, expertLabel, figureFields } from './figures'
 import type { ExpertRecord } from './figures'
@@ -52,7 +53,7 @@ export async function rankedExperts(db: Db, now: Date, query: RankQuery): Promis
   const { offset, limit } = pageWindow(query)
   let experts = db
     .selectFrom('users as u')
-    .leftJoin('expert_records as r', (join) => join.onRef('r.user_id', '=', 'u.id').on('r.race_type', '=', 'all'))
+    .leftJoin('expert_records as r', (join) => join.onRef('r.user_id', '=', 'u.id').on('r.race_type', '=', ALL_GAMES))
     .where('u.is_expert', '=', 1)
   if (query.name) experts = experts.where(sql<boolean>`coalesce(u.user_name, u.nickname, '') like ${containsPattern(query.name)} escape '\\'`)
 

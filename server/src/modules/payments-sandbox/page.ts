@@ -1,5 +1,5 @@
 // The sandbox provider's checkout page: the trade, and "确认付款" or "取消", each a form post.
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+import { escapeHtml } from '../../lib/html'
 
 export interface Checkout {
   provider: '支付宝' | '微信支付'

@@ -1,7 +1,6 @@
 // The plan detail answer. The paid parts (the paid text and picture, the matches with the
 // expert's picks) are put in only for a reader the wallet's access rule lets in.
 import type { Db } from '../../db'
-import { notFound } from '../../lib/envelope'
 import { centsToYuan } from '../users/accounts'
 import { displayName } from '../experts/names'
 import { followedAmong } from '../experts/follows'
@@ -9,7 +8,7 @@ import { recentLabel, recordsOf, streakLabel, wholePercent } from '../experts/fi
 import { hasLikedPlan, planLikeCount } from '../plans/likes'
 import { findUserById } from '../users/service'
 import { readablePlanIds } from '../wallet/access'
-import { MONTHLY_TYPE, hasBought, onSale } from '../wallet/sales'
+import { MONTHLY_TYPE, onSale, planRow } from '../wallet/sales'
 
 const GAME_LABELS: Record<string, string> = { jczq: '竞足', bjdc: '北单', jclq: '竞篮' }
 
@@ -134,8 +133,7 @@ export interface PaidParts {
  * Built once per clock second for everybody (lib/readCache.ts).
  */
 export async function publicDetail(db: Db, now: Date, planId: number): Promise<PlanDetailAnswer> {
-  const plan = await db.selectFrom('plans').selectAll().where('id', '=', planId).executeTakeFirst()
-  if (!plan) throw notFound('方案不存在')
+  const plan = await planRow(db, planId)
   const [expert, labels, matches, redId, likeCount] = await Promise.all([
     findUserById(db, plan.user_id),
     labelsOf(db, plan.user_id),
@@ -202,9 +200,9 @@ export async function readerDetail(db: Db, now: Date, shared: PlanDetailAnswer, 
   const planId = shared.raceBetOrderModify.id
   const expertId = shared.userDetailSecondTop.id
   const ownership = { id: planId, user_id: expertId, is_open: shared.isOpen }
-  const [readable, bought, liked, followed, taken] = await Promise.all([
+  // A buyer's plan is among the readable ones, so the purchase needs no lookup of its own.
+  const [readable, liked, followed, taken] = await Promise.all([
     readablePlanIds(db, now, userId, [ownership]),
-    expertId === userId || shared.isOpen === 1 ? false : hasBought(db, userId, planId),
     hasLikedPlan(db, userId, planId),
     followedAmong(db, userId, [expertId]),
     shared.redId === undefined ? 0 : takenFrom(db, shared.redId, userId),
@@ -214,7 +212,7 @@ export async function readerDetail(db: Db, now: Date, shared: PlanDetailAnswer, 
   return {
     ...shared,
     // A reader let in by authorship or a package sees the plan as a buyer does.
-    isPay: bought || unlocked ? 1 : 0,
+    isPay: unlocked ? 1 : 0,
     isLike: liked ? 1 : 0,
     redRobAmount: taken,
     userDetailSecondTop: { ...shared.userDetailSecondTop, concern: followed.has(expertId) ? 1 : 0 },

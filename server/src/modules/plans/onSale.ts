@@ -12,8 +12,8 @@ import { displayName } from '../experts/names'
 import { findUsersByIds } from '../users/service'
 import { briefMatches, onSaleAt, PLAN_CARD_COLUMNS, planCard } from './cards'
 import type { PlanCard, PlanCardSource } from './cards'
+import type { Game } from '../matches/plays'
 
-export type Game = 'jczq' | 'jclq' | 'bjdc'
 export type SortType = 'concern' | 'all' | 'red' | 'repay' | 'gameCount'
 export type SecondSort = 'sell' | 'popular' | 'hit'
 

@@ -25,12 +25,12 @@ export async function toggleSingleLike(db: Db, now: Date, userId: number, single
         .onConflict((conflict) => conflict.columns(['single_id', 'user_id']).doNothing())
         .execute()
     }
-    await trx
+    const after = await trx
       .updateTable('singles')
       .set((eb) => ({ like_count: eb.selectFrom('single_likes').select((inner) => inner.fn.countAll<number>().as('n')).where('single_id', '=', singleId) }))
       .where('id', '=', singleId)
-      .execute()
-    const after = await trx.selectFrom('singles').select('like_count').where('id', '=', singleId).executeTakeFirstOrThrow()
+      .returning('like_count')
+      .executeTakeFirstOrThrow()
     return { likeStatus: unliked ? 0 : 1, likeCount: after.like_count }
   })
 }

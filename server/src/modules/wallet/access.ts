@@ -30,10 +30,6 @@ export async function readablePlanIds(db: Db, now: Date, userId: number | null, 
   return readable
 }
 
-export async function canReadPlan(db: Db, now: Date, userId: number | null, plan: PlanOwnership): Promise<boolean> {
-  return (await readablePlanIds(db, now, userId, [plan])).has(plan.id)
-}
-
 /** The experts among `expertIds` whose package `userId` holds at this moment. */
 export async function subscribedExperts(db: Db, now: Date, userId: number, expertIds: number[]): Promise<number[]> {
   if (expertIds.length === 0) return []

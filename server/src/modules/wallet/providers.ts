@@ -7,6 +7,7 @@ import { yuanText } from '../../lib/money'
 import type { TradeRow } from './trades'
 import { signOf, withSign } from './signing'
 import type { Members } from './signing'
+import { escapeHtml } from '../../lib/html'
 
 export const ALIPAY = 'alipayAcc'
 export const WECHAT = 'weichatAcc'
@@ -38,12 +39,10 @@ export function alipayOrderText(settings: ProviderSettings, trade: TradeRow, tim
   return new URLSearchParams(members).toString()
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-
 /** The browser form: posts the signed order to the provider's page. */
 export function alipayForm(settings: ProviderSettings, trade: TradeRow, timestamp: string): string {
   const order = alipayOrderText(settings, trade, timestamp)
-  return `<form name="alipaysubmit" method="post" action="${ALIPAY_PAGE_PATH}"><input type="hidden" name="orderInfo" value="${escapeAttribute(order)}"/></form>`
+  return `<form name="alipaysubmit" method="post" action="${ALIPAY_PAGE_PATH}"><input type="hidden" name="orderInfo" value="${escapeHtml(order)}"/></form>`
 }
 
 /** WeChat's JSAPI parameters for getBrandWCPayRequest; `package` names the trade. */

@@ -9,7 +9,7 @@ import { chinaTime } from '../../lib/clock'
 import { ApiError, badRequest, notFound } from '../../lib/envelope'
 import { bookMovement, centsToYuan } from '../users/accounts'
 import { deliverSale } from './deliver'
-import { packageRow, planRow } from './sales'
+import { hasBought, packageRow, planRow } from './sales'
 import type { Sale } from './sales'
 
 export type TradeRow = Selectable<TradesTable>
@@ -82,8 +82,7 @@ export interface Confirmation {
  */
 export async function confirmTrade(db: Db, now: Date, sharePercent: number, confirmation: Confirmation): Promise<TradeRow> {
   return db.transaction().execute(async (trx) => {
-    const trade = await trx.selectFrom('trades').selectAll().where('trade_no', '=', confirmation.tradeNo).executeTakeFirst()
-    if (!trade) throw notFound(NO_TRADE_MESSAGE)
+    const trade = await tradeByNo(trx, confirmation.tradeNo)
     if (confirmation.paidCents !== trade.amount_cents) throw badRequest('支付金额与订单不符')
     const stamp = chinaTime(now)
     const marked = await trx
@@ -94,7 +93,7 @@ export async function confirmTrade(db: Db, now: Date, sharePercent: number, conf
       .executeTakeFirst()
     if (marked.numUpdatedRows === 0n) return trade
     await bookMovement(trx, now, { userId: trade.user_id, amountCents: trade.amount_cents, remark: RECHARGE_REMARK })
-    const sale = await saleOfTrade(trx as unknown as Db, trade)
+    const sale = await saleOfTrade(trx, trade)
     // Bought meanwhile some other way: the money stays with the payer as diamonds.
     if (sale) await deliverSale(trx, now, sharePercent, trade.user_id, sale)
     return { ...trade, status: 'PAYYET', confirmed_at: stamp, provider_no: confirmation.providerNo }
@@ -104,8 +103,7 @@ export async function confirmTrade(db: Db, now: Date, sharePercent: number, conf
 /** What a one-step trade pays for, unless the payer already holds it. */
 async function saleOfTrade(db: Db, trade: TradeRow): Promise<Sale | null> {
   if (trade.kind === 'plan' && trade.plan_id !== null) {
-    const bought = await db.selectFrom('plan_orders').select('id').where('plan_id', '=', trade.plan_id).where('user_id', '=', trade.user_id).executeTakeFirst()
-    if (bought) return null
+    if (await hasBought(db, trade.user_id, trade.plan_id)) return null
     const plan = await planRow(db, trade.plan_id)
     return { kind: 'plan', plan, priceCents: trade.amount_cents, sellerId: plan.user_id }
   }

@@ -4,6 +4,7 @@
 // before kick-off, paying their diamonds through the ledger.
 import type { Db } from '../..'
 import { chinaTime } from '../../../lib/clock'
+import { inTransaction } from '../../../lib/transaction'
 import { MIXED_PASSES } from '../../../modules/betting/passes'
 import { MINUTE_MS } from '../../../modules/matches/live'
 import { isLineEntry } from '../../../modules/matches/plays'
@@ -126,14 +127,12 @@ export async function seedPlans(db: Db, experts: number[], buyers: Buyer[], cand
       const oddsIds = picks.flatMap(({ options }) => options.map((option) => option.id))
       await db.insertInto('plan_picks').values(oddsIds.map((odds_id) => ({ plan_id: id, odds_id }))).execute()
       if (price === 0) continue
+      const sale = { kind: 'plan' as const, plan: await planRow(db, id), priceCents: price * 100, sellerId: expert }
       for (const buyer of buyers) {
         const boughtAt = writtenAt + random.int(5, 100) * MINUTE_MS
         const balance = balances.get(buyer.id)!
         if (!random.chance(BUYING_CHANCE) || balance < price * 100 || boughtAt >= earliestKickOff || chinaTime(boughtAt) <= buyer.joinedAt) continue
-        const plan = await planRow(db, id)
-        const sale = { kind: 'plan' as const, plan, priceCents: plan.price_cents, sellerId: expert }
-        const deliver = (trx: Db) => deliverSale(trx, new Date(boughtAt), DEFAULT_EXPERT_SHARE_PERCENT, buyer.id, sale)
-        balances.set(buyer.id, await (db.isTransaction ? deliver(db) : db.transaction().execute(deliver)))
+        balances.set(buyer.id, await inTransaction(db, (trx) => deliverSale(trx, new Date(boughtAt), DEFAULT_EXPERT_SHARE_PERCENT, buyer.id, sale)))
       }
     }
   }
