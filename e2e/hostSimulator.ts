@@ -2,7 +2,7 @@
 // its iframe.
 import { devices, expect } from '@playwright/test'
 import type { Frame, Page } from '@playwright/test'
-import { currentRoute } from './support'
+import { currentRoute, routerReady } from './support'
 
 /** `test.use` of journeys in the simulator; the user-agent marker is the host's. */
 export const SIMULATOR_PAGE = {
@@ -24,6 +24,7 @@ export async function startSimulator(page: Page, query = '', route = '/home'): P
   // The element can be there a moment before its frame carries the name.
   await expect.poll(() => webView(page) !== null).toBe(true)
   const frame = webView(page)!
+  await routerReady(frame)
   await expect.poll(() => currentRoute(frame)).toBe(route)
   return frame
 }

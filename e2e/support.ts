@@ -10,6 +10,22 @@ export const API = '/tavrin/api/front'
 /** Opens a client route, e.g. open(page, '/match2') or open(page, '/enter?fromSource=app'). */
 export async function open(page: Page, route: string, pageQuery = ''): Promise<void> {
   await page.goto(`${CLIENT}${pageQuery}#${route}`)
+  await routerReady(page)
+}
+
+/**
+ * Waits until the client's router has made its first navigation. Until then it listens to no
+ * address change, and that navigation writes its own address back over a hash set meanwhile.
+ * Read from outside the page, so a page clock that is paused cannot hold it up; a read torn
+ * down by a reload or a redirect counts as not yet.
+ */
+export async function routerReady(target: Page | Frame): Promise<void> {
+  const navigated = () =>
+    target.evaluate(() => {
+      const app = (document.querySelector('#app') as any)?.__vue_app__
+      return (app?.config.globalProperties.$router?.currentRoute.value.matched.length ?? 0) > 0
+    }).catch(() => false)
+  await expect.poll(navigated, { timeout: 10_000 }).toBe(true)
 }
 
 /** The route part of a page's or frame's address (after "#"). */
