@@ -31,9 +31,12 @@ export function idOf(value: unknown, field: string): number {
 export const rechargeCents = (body: PayBody) =>
   parseCents(body.tradeMoney, { field: 'tradeMoney', minCents: RECHARGE_MIN_CENTS, maxCents: RECHARGE_MAX_CENTS })
 
+/** The price the buyer was shown, which must be the one on record. */
+export const offeredCents = (body: PayBody) => parseCents(body.tradeMoney, { field: 'tradeMoney', minCents: 1, maxCents: PRICE_MAX_CENTS })
+
 /** The plan or package a body asks to buy, checked for sale at the price shown. */
 export async function saleOf(db: Db, now: Date, buyerId: number, kind: Exclude<TradeKind, 'recharge'>, body: PayBody): Promise<Sale> {
-  const offered = parseCents(body.tradeMoney, { field: 'tradeMoney', minCents: 1, maxCents: PRICE_MAX_CENTS })
+  const offered = offeredCents(body)
   if (kind === 'plan') return planSale(db, now, buyerId, idOf(body.betId, 'betId'), offered)
   return packageSale(db, buyerId, idOf(body.planId, 'planId'), offered)
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fromChinaTime } from '../../lib/clock'
+import { buyPlanWithDiamonds } from './diamondPurchase'
 import { buyer, call, KICK_OFF, ledgerAgrees, openShop } from './testShop'
 import type { Shop } from './testShop'
 
@@ -73,6 +74,51 @@ describe('a plan bought with diamonds', () => {
     expect(answers.filter((answer) => answer.code === 200)).toHaveLength(2)
     expect(answers.filter((answer) => answer.code === 400).every((answer) => answer.message === '钻石余额不足')).toBe(true)
     expect(await ledgerAgrees(shop.app, reader.id)).toEqual({ balance: 1400, ledgerSum: 1400, rows: 3 })
+  })
+})
+
+describe('a diamond purchase under contention', () => {
+  const ordersOf = (userId: number) => shop.app.db.selectFrom('plan_orders').select('plan_id').where('user_id', '=', userId).execute()
+
+  it('sells one plan once to the same buyer asking many times at once', async () => {
+    shop = await openShop()
+    const reader = await buyer(shop, '13500000007', 10000)
+    const answers = await Promise.all(Array.from({ length: 8 }, () => call(shop.app, 'POST', '/racebet/payOrder', reader.token, planBody(shop))))
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(1)
+    expect(answers.filter((answer) => answer.code === 400).map((answer) => answer.message)).toEqual(Array(7).fill('您已购买过该方案'))
+    expect(await ordersOf(reader.id)).toEqual([{ plan_id: shop.planId }])
+    expect(await ledgerAgrees(shop.app, reader.id)).toEqual({ balance: 8200, ledgerSum: 8200, rows: 2 })
+    const income = await shop.app.db.selectFrom('expert_income').select('amount_cents').where('buyer_id', '=', reader.id).execute()
+    expect(income).toEqual([{ amount_cents: 1260 }])
+  })
+
+  it('leaves no order behind when the diamonds are short', async () => {
+    shop = await openShop()
+    const reader = await buyer(shop, '13500000008')
+    expect(await call(shop.app, 'POST', '/racebet/payOrder', reader.token, planBody(shop))).toMatchObject({ code: 400, message: '钻石余额不足' })
+    expect(await ordersOf(reader.id)).toEqual([])
+    expect(await shop.app.db.selectFrom('user_accounts').select('user_id').where('user_id', 'in', [reader.id, shop.expert.id]).execute()).toEqual([])
+  })
+
+  it('waits for a transaction holding the connection and is not undone with it', async () => {
+    shop = await openShop()
+    const reader = await buyer(shop, '13500000009', 1800)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const undone = shop.app.db.transaction().execute(async (trx) => {
+      await trx.updateTable('plans').set({ promotion_title: '改过' }).where('id', '=', shop.planId).execute()
+      await held
+      throw new Error('undone')
+    })
+    await new Promise((resolve) => setImmediate(resolve))
+    const purchase = buyPlanWithDiamonds(shop.app.db, shop.app.clock.now(), { buyerId: reader.id, planId: shop.planId, offeredCents: 1800, sharePercent: 70 })
+    release()
+    await expect(undone).rejects.toThrow('undone')
+    expect(await purchase).toBe(0)
+    expect(await ordersOf(reader.id)).toEqual([{ plan_id: shop.planId }])
+    expect(await ledgerAgrees(shop.app, reader.id)).toEqual({ balance: 0, ledgerSum: 0, rows: 2 })
+    const plan = await shop.app.db.selectFrom('plans').select('promotion_title').where('id', '=', shop.planId).executeTakeFirstOrThrow()
+    expect(plan.promotion_title).toBe('曼联主场拿分')
   })
 })
 

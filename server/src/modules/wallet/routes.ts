@@ -11,7 +11,8 @@ import { acceptFormPosts } from '../../lib/formBody'
 import { userById } from '../users/service'
 import { deliverSale } from './deliver'
 import { acceptAlipayNotice, acceptWechatNotice } from './notices'
-import { kindOf, rechargeCents, saleOf } from './payments'
+import { buyPlanWithDiamonds } from './diamondPurchase'
+import { idOf, kindOf, offeredCents, rechargeCents, saleOf } from './payments'
 import { ALIPAY, WECHAT, payParameters } from './providers'
 import { couponPage, ledgerRows, ledgerTotals, orderPage, packageList } from './reads'
 import { AlipayNotifyBody, ListQuery, PackageQuery, PayBody, TradeQuery, WechatNotifyQuery } from './schemas'
@@ -33,11 +34,12 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       const kind = kindOf(req.body)
       if (kind === 'recharge') throw badRequest('参数accType不正确')
       const at = now()
+      const sharePercent = app.config.expertSharePercent
       // Checked in the transaction that sells, so nothing can change in between.
-      const balance = await app.db.transaction().execute(async (trx) => {
-        const sale = await saleOf(trx, at, req.userId!, kind, req.body)
-        return deliverSale(trx, at, app.config.expertSharePercent, req.userId!, sale)
-      })
+      const balance =
+        kind === 'plan'
+          ? await buyPlanWithDiamonds(app.db, at, { buyerId: req.userId!, planId: idOf(req.body.betId, 'betId'), offeredCents: offeredCents(req.body), sharePercent })
+          : await app.db.transaction().execute(async (trx) => deliverSale(trx, at, sharePercent, req.userId!, await saleOf(trx, at, req.userId!, kind, req.body)))
       dataChanged()
       return ok({ accBalance: balance / 100 }, '支付成功')
     },

@@ -10,6 +10,7 @@ export const MONTHLY_TYPE = 'month'
 export const KICKED_OFF_MESSAGE = '比赛已经开始，本场比赛方案不可购买!'
 export const ALREADY_BOUGHT_MESSAGE = '您已购买过该方案'
 export const PRICE_CHANGED_MESSAGE = '价格已变动，请刷新后重试'
+export const NO_PLAN_MESSAGE = '方案不存在'
 
 export type PlanRow = Selectable<PlansTable>
 export type PackageRow = Selectable<EquityPackagesTable>
@@ -34,7 +35,7 @@ export type Sale = PlanSale | PackageSale
 
 export async function planRow(db: Kysely<Database>, planId: number): Promise<PlanRow> {
   const plan = await db.selectFrom('plans').selectAll().where('id', '=', planId).executeTakeFirst()
-  if (!plan) throw notFound('方案不存在')
+  if (!plan) throw notFound(NO_PLAN_MESSAGE)
   return plan
 }
 
@@ -50,7 +51,7 @@ export async function firstKickOff(db: Kysely<Database>, planId: number): Promis
 }
 
 /** A plan can be bought until its first match kicks off; a monthly plan is sold by package. */
-export const onSale = (plan: PlanRow, firstKickOffText: string | null, now: Date) =>
+export const onSale = (plan: Pick<PlanRow, 'type'>, firstKickOffText: string | null, now: Date) =>
   plan.type === MONTHLY_TYPE || firstKickOffText === null || firstKickOffText > chinaTime(now)
 
 export async function hasBought(db: Kysely<Database>, userId: number, planId: number): Promise<boolean> {
@@ -58,15 +59,27 @@ export async function hasBought(db: Kysely<Database>, userId: number, planId: nu
   return row !== undefined
 }
 
-/** Checks that `buyerId` may buy the plan now at `offeredCents` (what the buyer was shown). */
-export async function planSale(db: Db, now: Date, buyerId: number, planId: number, offeredCents: number): Promise<PlanSale> {
-  const plan = await planRow(db, planId)
+/** What the checks of a plan sale look at. */
+export interface PlanOnOffer {
+  plan: Pick<PlanRow, 'type' | 'user_id' | 'is_open' | 'price_cents'>
+  firstKickOff: string | null
+  bought: boolean
+}
+
+/** Refuses a plan sale that may not happen now, with the reason the buyer is told. */
+export function checkPlanSale({ plan, firstKickOff, bought }: PlanOnOffer, now: Date, buyerId: number, offeredCents: number): void {
   if (plan.type === MONTHLY_TYPE) throw badRequest('包月方案请在专家订阅中购买')
   if (plan.user_id === buyerId) throw badRequest('不能购买自己的方案')
   if (plan.is_open === 1 || plan.price_cents === 0) throw badRequest('该方案免费公开，无需购买')
-  if (!onSale(plan, await firstKickOff(db, planId), now)) throw badRequest(KICKED_OFF_MESSAGE)
-  if (await hasBought(db, buyerId, planId)) throw badRequest(ALREADY_BOUGHT_MESSAGE)
+  if (!onSale(plan, firstKickOff, now)) throw badRequest(KICKED_OFF_MESSAGE)
+  if (bought) throw badRequest(ALREADY_BOUGHT_MESSAGE)
   if (offeredCents !== plan.price_cents) throw badRequest(PRICE_CHANGED_MESSAGE)
+}
+
+/** Checks that `buyerId` may buy the plan now at `offeredCents` (what the buyer was shown). */
+export async function planSale(db: Db, now: Date, buyerId: number, planId: number, offeredCents: number): Promise<PlanSale> {
+  const plan = await planRow(db, planId)
+  checkPlanSale({ plan, firstKickOff: await firstKickOff(db, planId), bought: await hasBought(db, buyerId, planId) }, now, buyerId, offeredCents)
   return { kind: 'plan', plan, priceCents: plan.price_cents, sellerId: plan.user_id }
 }
 
