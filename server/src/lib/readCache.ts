@@ -1,7 +1,8 @@
 // Prepared answers for hot read routes. An answer is built once per (route, query, clock slot,
 // data version) and then sent as the same JSON text to every caller; concurrent callers of one
 // that is still being built wait for that one build. A signed-in user's own parts (a
-// favourite's flag) are never in the shared answer: the route lays them over it per request.
+// favourite's flag) are never in the shared answer: the route lays them over it, and that
+// user's own answer is kept for them alone as long as the shared answer it rests on.
 //
 // How a route uses this:
 //
@@ -81,12 +82,18 @@ export interface PreparedOptions<T> {
 }
 
 interface Prepared<T> {
+  /** Names this answer among all prepared ones, so a reader's own answer is keyed by the one it rests on. */
+  serial: number
   data: T
   /** The envelope's JSON as bytes: sent as they are, with no text to encode per request. */
   json: Buffer
   /** The JSON compressed, made on first demand per encoding. */
   encoded: Partial<Record<Encoding, Buffer>>
 }
+
+let serials = 0
+
+const prepared = <T>(data: T): Prepared<T> => ({ serial: ++serials, data, json: Buffer.from(JSON.stringify(ok(data))), encoded: {} })
 
 /** The prepared JSON compressed for a caller that takes an encoding; null for the plain text. */
 function encodedFor(prepared: Prepared<unknown>, acceptEncoding: string | undefined): { encoding: Encoding; body: Buffer } | null {
@@ -109,15 +116,18 @@ export async function sendPrepared<T>(
   const slotStartMs = clockMs - (clockMs % slotMs)
   const queryAt = request.url.indexOf('?')
   const key = `${request.routeOptions.url}|${slotStartMs}|${queryAt < 0 ? '' : request.url.slice(queryAt + 1)}`
-  const shared = await app.readCache.get<Prepared<T>>(key, clockMs, async () => {
-    const data = await build(new Date(slotStartMs))
-    return { data, json: Buffer.from(JSON.stringify(ok(data))), encoded: {} }
-  })
-  const own = personal && request.userId !== null ? await personal(shared.data, request.userId) : shared.data
+  const shared = await app.readCache.get<Prepared<T>>(key, clockMs, async () => prepared(await build(new Date(slotStartMs))))
+  const userId = request.userId
+  // The user's id comes first: no shared key starts with a digit, and no other user's id matches.
+  const answer =
+    personal && userId !== null
+      ? await app.readCache.get<Prepared<T>>(`${userId}|${shared.serial}`, clockMs, async () => {
+          const own = await personal(shared.data, userId)
+          return own === shared.data ? shared : prepared(own)
+        })
+      : shared
   reply.type(JSON_TYPE)
-  // A user's own answer is new text each time; the compression plugin deals with it.
-  if (own !== shared.data) return reply.send(JSON.stringify(ok(own)))
-  const encoded = encodedFor(shared, request.headers['accept-encoding'])
-  if (!encoded) return reply.send(shared.json)
+  const encoded = encodedFor(answer, request.headers['accept-encoding'])
+  if (!encoded) return reply.send(answer.json)
   return reply.header('content-encoding', encoded.encoding).header('vary', 'accept-encoding').send(encoded.body)
 }

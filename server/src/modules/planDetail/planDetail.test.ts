@@ -3,6 +3,7 @@ import { buyer, call, ledgerAgrees, openShop } from '../wallet/testShop'
 import type { Shop } from '../wallet/testShop'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
+import { ReadCache } from '../../lib/readCache'
 import { shareOf } from './redPackets'
 
 let shop: Shop
@@ -107,6 +108,32 @@ describe('the detail answer', () => {
     const detail = (token: string | null) => call(shop.app, 'GET', '/documentary/raceBetDetail', token, { betId: shop.planId })
     expect((await detail(reader.token)).data).toMatchObject({ isLike: 1, likeCount: 1, userDetailSecondTop: { id: shop.expert.id, userName: '测试专家', concern: 1 } })
     expect((await detail(null)).data).toMatchObject({ isLike: 0, likeCount: 1, userDetailSecondTop: { concern: 0 } })
+  })
+
+  it("is kept for each reader alone and moves on with that reader's writes", async () => {
+    // Real time stands still, so a kept answer is served until something is written.
+    shop = await openShop({ readCache: new ReadCache(() => 0) })
+    const alice = await buyer(shop, '13500000402', 1800)
+    const bob = await buyer(shop, '13500000403')
+    const detail = (token: string | null) => call(shop.app, 'GET', '/documentary/raceBetDetail', token, { betId: shop.planId })
+    const readers = [alice.token, bob.token, null]
+    const everyone = async () => (await Promise.all(readers.map(detail))).map((answer) => answer.data)
+    expect((await everyone()).map((answer) => answer.isPay)).toEqual([0, 0, 0])
+
+    expect((await call(shop.app, 'POST', '/racebet/payOrder', alice.token, { payType: 'selfAcc', tradeMoney: 18, betId: shop.planId, accType: 2 })).code).toBe(200)
+    const [forAlice, forBob, forNobody] = await everyone()
+    expect(forAlice).toMatchObject({ isPay: 1, raceBetOrderModify: { promotionContent: '推荐：曼联胜' } })
+    for (const answer of [forBob, forNobody]) {
+      expect(answer.isPay).toBe(0)
+      expect(JSON.stringify(answer)).not.toContain('推荐：曼联胜')
+    }
+
+    expect((await call(shop.app, 'POST', '/like/operateLike', bob.token, { betId: shop.planId, operation: 'add' })).code).toBe(200)
+    expect((await everyone()).map((answer) => [answer.isPay, answer.isLike, answer.likeCount])).toEqual([
+      [1, 0, 1],
+      [0, 1, 1],
+      [0, 0, 1],
+    ])
   })
 
   it('answers 404 for a plan that does not exist', async () => {

@@ -1,6 +1,7 @@
 // For the wallet tests: a frozen moment, one expert, one football match later that day with its
 // win/draw/loss odds, and a paid plan on it picking the home win.
 import type { FastifyInstance } from 'fastify'
+import type { BuildOptions } from '../../app'
 import { fromChinaTime } from '../../lib/clock'
 import { signIn, testApp } from '../../../test/support'
 import { bookMovement } from '../users/accounts'
@@ -17,8 +18,9 @@ export interface Shop {
   pickedOddsId: number
 }
 
-export async function openShop(): Promise<Shop> {
-  const app = await testApp()
+/** `options` as the app takes them, e.g. a read cache of the test's own. */
+export async function openShop(options: BuildOptions = {}): Promise<Shop> {
+  const app = await testApp({}, options)
   app.clock.set(fromChinaTime(SHOP_NOW))
   const signed = await signIn(app, '13800000099', { role: 2, isExpert: 1, nickname: '测试专家' })
   const db = app.db
