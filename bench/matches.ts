@@ -7,10 +7,10 @@
 // on an app whose cache keeps nothing, so a cold cache is known too. The servers run in a
 // child process so the load generator does not share their event loop; everything stays on
 // the loopback interface. BENCH_SECONDS=n per route (default 10).
-import autocannon from 'autocannon'
 import { chinaTime } from '../server/src/lib/clock'
 import { ReadCache } from '../server/src/lib/readCache'
-import { announce, devNull, serversInChild, startBareServer, startBenchServer } from './support'
+import { announce, devNull, measureRoute, printRows, serversInChild, startBareServer, startBenchServer } from './support'
+import type { LoadRow } from './support'
 
 const CONNECTIONS = 200
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
@@ -63,20 +63,6 @@ interface Target {
   headers?: Record<string, string>
 }
 
-interface Figures {
-  name: string
-  requestsPerSecond: number
-  p99Ms: number
-  /** Requests that failed, timed out (autocannon's 10 s) or answered other than HTTP 2xx. */
-  failures: number
-}
-
-async function measure({ name, url, headers }: Target): Promise<Figures> {
-  await autocannon({ url, headers, connections: CONNECTIONS, duration: WARM_UP_SECONDS })
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS })
-  return { name, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx }
-}
-
 /** Asks once and checks the envelope (and, for a viewer, their favourite), so the figures are of real answers. */
 async function answersWell({ url, headers = {} }: Target): Promise<void> {
   const response = await fetch(url, { headers })
@@ -104,19 +90,10 @@ async function main(): Promise<void> {
   ]
   try {
     for (const target of targets) await answersWell(target)
-    const figures: Figures[] = []
-    for (const target of targets) figures.push(await measure(target))
-    const bare = figures[0]
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback, the app logging at info`)
-    console.table(
-      figures.map((figure) => ({
-        target: figure.name,
-        'req/s': Math.round(figure.requestsPerSecond),
-        'p99 ms': figure.p99Ms,
-        failures: figure.failures,
-        'req/s vs bare': (figure.requestsPerSecond / bare.requestsPerSecond).toFixed(3),
-      })),
-    )
+    const rows: LoadRow[] = []
+    for (const { name, url, headers } of targets) rows.push(await measureRoute(name, url, { headers, connections: CONNECTIONS, seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS }))
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback, the app logging at info\n`)
+    printRows(rows)
   } finally {
     stop()
   }

@@ -83,39 +83,44 @@ export interface LoadRow {
   errors: number
 }
 
+/** Threads of the load generator: one alone saturates before a bare route does, and its own queueing would show as latency. */
+const LOAD_WORKERS = Number(process.env.BENCH_WORKERS || 4)
+const loadModule = (name: string) => fileURLToPath(new URL(`./load/${name}`, import.meta.url))
+
 /**
- * Loads one route; an answer whose envelope is not a success counts as an error. With tokens,
- * every request carries the next one's session, so the reads go to all of those users.
+ * Loads one route from several worker threads, after a warm-up when asked. An answer whose
+ * envelope is not a success counts as an error (compressed answers, asked for with an
+ * `accept-encoding` header, are not read). With tokens, every request carries the next one's
+ * session, so the reads go to all of those users.
  */
 export async function measureRoute(
   name: string,
   url: string,
-  { tokens = [] as string[], connections = 50, seconds = 10 } = {},
+  { tokens = [] as string[], headers = {} as Record<string, string>, connections = 50, seconds = 10, warmUpSeconds = 0 } = {},
 ): Promise<LoadRow> {
-  let next = 0
-  let refused = 0
-  const result = await autocannon({
+  // Worker threads start with a copy of this environment.
+  process.env.BENCH_TOKENS = tokens.join(',')
+  // With workers the hooks are module paths, a form autocannon's types do not describe.
+  const load = {
     url,
+    headers,
     connections,
-    duration: seconds,
-    requests: [
-      {
-        setupRequest: (request: any) =>
-          tokens.length ? { ...request, headers: { ...request.headers, 'authori-zation': tokens[next++ % tokens.length] } } : request,
-        onResponse: (_status: number, body: string) => {
-          if (!body.startsWith('{"code":200')) refused += 1
-        },
-      },
-    ],
-  })
-  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx + refused }
+    workers: LOAD_WORKERS,
+    requests: [{ setupRequest: loadModule('nextToken.cjs') }],
+    ...(headers['accept-encoding'] ? {} : { verifyBody: loadModule('envelopeOk.cjs') }),
+  }
+  const run = (duration: number) => autocannon({ ...load, duration } as unknown as autocannon.Options)
+  if (warmUpSeconds) await run(warmUpSeconds)
+  const result = await run(seconds)
+  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx + result.mismatches }
 }
 
 /** The rows as a table, each beside the first. */
 export function printRows(rows: LoadRow[]): void {
-  console.log(`${'route'.padEnd(20)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}${'vs bare'.padStart(9)}${'errors'.padStart(8)}`)
+  const width = Math.max(20, ...rows.map((row) => row.name.length + 2))
+  console.log(`${'route'.padEnd(width)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}${'vs bare'.padStart(9)}${'errors'.padStart(8)}`)
   for (const row of rows) {
-    console.log(`${row.name.padEnd(20)}${row.rps.toFixed(0).padStart(10)}${String(row.p99).padStart(9)}${(row.rps / rows[0].rps).toFixed(2).padStart(9)}${String(row.errors).padStart(8)}`)
+    console.log(`${row.name.padEnd(width)}${row.rps.toFixed(0).padStart(10)}${String(row.p99).padStart(9)}${(row.rps / rows[0].rps).toFixed(2).padStart(9)}${String(row.errors).padStart(8)}`)
   }
 }
 

@@ -1,0 +1,2 @@
+// A load worker's answer check: only a success envelope counts as answered.
+module.exports = (body) => body.startsWith('{"code":200')
