@@ -2,9 +2,11 @@
 // a bare Fastify route. Part two: 10 000 diamond purchases from 200 concurrent connections over
 // 50 wallets (each wallet buys each of 200 plans once), their p99, purchases per second, and
 // an exact check of every wallet's ledger against its balance afterwards. The servers run in a
-// child process so the load generator does not share their event loop.
+// child process so the load generator does not share their event loop, and the purchases come
+// from worker threads whose connections are warm before the clock starts.
 // Run: npx tsx bench/buy.ts   (loopback only, about 40 s)
-import autocannon from 'autocannon'
+import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import { chinaTime } from '../server/src/lib/clock'
 import { bookMovement } from '../server/src/modules/users/accounts'
 import { announce, measureRoute, printRows, sandboxTokens, serversInChild, startBareServer, startBenchServer } from './support'
@@ -16,6 +18,10 @@ const PLANS = 200
 const PRICE_CENTS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const API = '/tavrin/api/front'
+const LOAD_WORKERS = Number(process.env.BENCH_WORKERS || 4)
+/** Refused purchases per connection before the clock starts. */
+const WARM_UPS = 5
+const PURCHASER = fileURLToPath(new URL('./load/purchaser.cjs', import.meta.url))
 
 interface Targets {
   base: string
@@ -89,37 +95,42 @@ async function measure(): Promise<void> {
     await measureRoute('raceBetDetail', `${base}${API}/documentary/raceBetDetail?betId=${targets.seededPlanId}&userId=&sign=`, { tokens, connections: CONNECTIONS, seconds: SECONDS }),
   ]
 
-  // Every (wallet, plan) pair once: request n is wallet n % 50 buying plan floor(n / 50).
-  let next = 0
-  let refused = 0
-  const started = performance.now()
-  const result = await autocannon({
-    url: `${base}${API}/racebet/payOrder`,
-    connections: CONNECTIONS,
-    amount: WALLETS * PLANS,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request: any) => {
-          const n = next++
-          const body = { payType: 'selfAcc', tradeMoney: PRICE_CENTS / 100, betId: planIds[Math.floor(n / WALLETS)], accType: 2, remark: '方案订阅', equityType: 0 }
-          return { ...request, headers: { ...request.headers, 'content-type': 'application/json', 'authori-zation': tokens[n % WALLETS] }, body: JSON.stringify(body) }
-        },
-        onResponse: (_status: number, body: string) => {
-          if (!body.startsWith('{"code":200')) refused += 1
-        },
-      },
-    ],
-  })
-  const seconds = (performance.now() - started) / 1000
-  rows.push({ name: 'payOrder', rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx + refused })
+  const purchases = await measurePurchases(`${base}${API}/racebet/payOrder`, tokens, planIds)
+  rows.push({ name: 'payOrder', rps: purchases.perSecond, p99: Math.round(purchases.percentile(99)), errors: purchases.failed })
 
   console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per read route, loopback, in-memory SQLite, demo world seeded, servers in a child process\n`)
   printRows(rows)
-  const bought = result.requests.total - refused
-  console.log(`\n${bought} purchases over ${WALLETS} wallets in ${seconds.toFixed(1)} s: ${(bought / seconds).toFixed(0)} purchases per second`)
-  console.log(`payOrder latency ms: p50 ${result.latency.p50}, p97.5 ${result.latency.p97_5}, p99 ${result.latency.p99}, max ${result.latency.max}`)
+  const bought = WALLETS * PLANS - purchases.failed
+  console.log(`\n${bought} purchases over ${WALLETS} wallets in ${purchases.seconds.toFixed(1)} s: ${purchases.perSecond.toFixed(0)} purchases per second`)
+  const [p50, p97_5, p99, max] = [50, 97.5, 99, 100].map((rank) => purchases.percentile(rank).toFixed(1))
+  console.log(`payOrder latency ms: p50 ${p50}, p97.5 ${p97_5}, p99 ${p99}, max ${max}`)
   stop()
+}
+
+/**
+ * Every (wallet, plan) pair bought once from CONNECTIONS connections spread over LOAD_WORKERS
+ * threads (bench/load/purchaser.cjs), timed from the moment all of them are connected and warm.
+ */
+async function measurePurchases(url: string, tokens: string[], planIds: number[]) {
+  const counter = new SharedArrayBuffer(4)
+  const shared = { url, connections: CONNECTIONS / LOAD_WORKERS, warmUps: WARM_UPS, total: WALLETS * PLANS, counter, tokens, planIds, priceYuan: PRICE_CENTS / 100 }
+  const workers = Array.from({ length: LOAD_WORKERS }, () => new Worker(PURCHASER, { workerData: shared }))
+  const first = <T>(worker: Worker) => new Promise<T>((resolve, reject) => worker.once('message', resolve).once('error', reject))
+  await Promise.all(workers.map((worker) => first(worker)))
+  const started = performance.now()
+  const finished = workers.map((worker) => first<{ latencies: number[]; refused: number; errors: number }>(worker))
+  for (const worker of workers) worker.postMessage('go')
+  const results = await Promise.all(finished)
+  const seconds = (performance.now() - started) / 1000
+  await Promise.all(workers.map((worker) => worker.terminate()))
+  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b)
+  return {
+    seconds,
+    perSecond: latencies.length / seconds,
+    failed: results.reduce((sum, result) => sum + result.refused + result.errors, 0),
+    /** The latency in ms that `rank` per cent of the purchases stayed within. */
+    percentile: (rank: number) => latencies[Math.min(latencies.length - 1, Math.ceil((rank / 100) * latencies.length) - 1)],
+  }
 }
 
 if (process.argv.includes('--serve')) await serve()
