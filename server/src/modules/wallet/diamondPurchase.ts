@@ -36,9 +36,9 @@ interface PlanOnOfferRow {
 
 export interface DiamondPurchase {
   buyerId: number
-  planId: number
   /** The price the buyer was shown. */
   offeredCents: number
+  planId: number
   sharePercent: number
 }
 

@@ -38,7 +38,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
       // Checked in the transaction that sells, so nothing can change in between.
       const balance =
         kind === 'plan'
-          ? await buyPlanWithDiamonds(app.db, at, { buyerId: req.userId!, planId: idOf(req.body.betId, 'betId'), offeredCents: offeredCents(req.body), sharePercent })
+          ? await buyPlanWithDiamonds(app.db, at, { buyerId: req.userId!, offeredCents: offeredCents(req.body), planId: idOf(req.body.betId, 'betId'), sharePercent })
           : await app.db.transaction().execute(async (trx) => deliverSale(trx, at, sharePercent, req.userId!, await saleOf(trx, at, req.userId!, kind, req.body)))
       dataChanged()
       return ok({ accBalance: balance / 100 }, '支付成功')
