@@ -8,6 +8,7 @@ import { dataChanged } from '../../lib/dataVersion'
 import { sendPrepared } from '../../lib/readCache'
 import { apiRoute } from '../../lib/routes'
 import { paidParts, publicDetail, readerDetail } from './detail'
+import type { PlanDetailAnswer } from './detail'
 import { takeRedPacket } from './redPackets'
 import { planPoster } from './poster'
 import { BetQuery, DetailQuery, RobBody, ShareQuery } from './schemas'
@@ -18,17 +19,16 @@ const { planApi } = endpoints
 export const planDetailRoutes: FastifyPluginAsync = async (app) => {
   const now = () => app.clock.now()
 
+  // The paid parts are prepared like the answer, but only ever laid over it for a reader let in.
+  const paidOf = (planId: number) => app.readCache.get(`planPaid|${planId}`, app.clock.nowMs(), () => paidParts(app.db, planId))
+  // Made once, not per request: the same for every reader.
+  const detailOptions = {
+    personal: (shared: PlanDetailAnswer, userId: number) => readerDetail(app.db, now(), shared, userId, () => paidOf(shared.raceBetOrderModify.id)),
+  }
   apiRoute<DetailQuery>(app, planApi.detail, {
     auth: 'optional',
     schema: { querystring: DetailQuery },
-    handler: (req, reply) => {
-      const { betId } = req.query
-      // The paid parts are prepared like the answer, but only ever laid over it for a reader let in.
-      const paid = () => app.readCache.get(`planPaid|${betId}`, app.clock.nowMs(), () => paidParts(app.db, betId))
-      return sendPrepared(app, req, reply, (at) => publicDetail(app.db, at, betId), {
-        personal: (shared, userId) => readerDetail(app.db, now(), shared, userId, paid),
-      })
-    },
+    handler: (req, reply) => sendPrepared(app, req, reply, (at) => publicDetail(app.db, at, req.query.betId), detailOptions),
   })
   apiRoute<BetQuery>(app, planApi.updateExpertBet, {
     auth: 'optional',

@@ -51,29 +51,30 @@ export async function buyPlanWithDiamonds(db: Db, now: Date, purchase: DiamondPu
   return db.connection().execute(async () => buyNow(sqlite, now, purchase))
 }
 
+const run = (sqlite: SqliteDatabase, sql: string, ...parameters: unknown[]) => sqlite.prepare(sql).run(parameters)
+const rows = <Row>(sqlite: SqliteDatabase, sql: string, ...parameters: unknown[]) => sqlite.prepare(sql).all(parameters) as Row[]
+
 function buyNow(sqlite: SqliteDatabase, now: Date, { buyerId, planId, offeredCents, sharePercent }: DiamondPurchase): number {
-  const run = (sql: string, ...parameters: unknown[]) => sqlite.prepare(sql).run(parameters)
-  const rows = <Row>(sql: string, ...parameters: unknown[]) => sqlite.prepare(sql).all(parameters) as Row[]
   const stamp = chinaTime(now)
-  run('BEGIN IMMEDIATE')
+  run(sqlite, 'BEGIN IMMEDIATE')
   try {
-    const [plan] = rows<PlanOnOfferRow>(PLAN_ON_OFFER, buyerId, planId)
+    const [plan] = rows<PlanOnOfferRow>(sqlite, PLAN_ON_OFFER, buyerId, planId)
     if (!plan) throw notFound(NO_PLAN_MESSAGE)
     checkPlanSale({ plan, firstKickOff: plan.first_kick_off, bought: plan.bought === 1 }, now, buyerId, offeredCents)
     const price = plan.price_cents
-    if (Number(run(ADD_ORDER, planId, buyerId, price, stamp).changes) === 0) throw badRequest(ALREADY_BOUGHT_MESSAGE)
-    const [account] = rows<{ balance_cents: number }>(TAKE_DIAMONDS, price, stamp, buyerId, price)
+    if (Number(run(sqlite, ADD_ORDER, planId, buyerId, price, stamp).changes) === 0) throw badRequest(ALREADY_BOUGHT_MESSAGE)
+    const [account] = rows<{ balance_cents: number }>(sqlite, TAKE_DIAMONDS, price, stamp, buyerId, price)
     if (!account) throw badRequest(INSUFFICIENT_BALANCE_MESSAGE)
-    run(ADD_LEDGER_ROW, buyerId, price, account.balance_cents, PLAN_REMARK, stamp)
+    run(sqlite, ADD_LEDGER_ROW, buyerId, price, account.balance_cents, PLAN_REMARK, stamp)
     const share = expertShareOf(price, sharePercent)
     if (share > 0) {
-      run(CREDIT_EXPERT, plan.user_id, share, stamp)
-      run(ADD_INCOME_ROW, plan.user_id, buyerId, planId, price, share, PLAN_REMARK, stamp)
+      run(sqlite, CREDIT_EXPERT, plan.user_id, share, stamp)
+      run(sqlite, ADD_INCOME_ROW, plan.user_id, buyerId, planId, price, share, PLAN_REMARK, stamp)
     }
-    run('COMMIT')
+    run(sqlite, 'COMMIT')
     return account.balance_cents
   } catch (error) {
-    if (sqlite.inTransaction) run('ROLLBACK')
+    if (sqlite.inTransaction) run(sqlite, 'ROLLBACK')
     throw error
   }
 }
