@@ -1,9 +1,10 @@
 // Plan detail against the real server and its seed: a visitor sees a locked plan and signs in on
 // the way to buying it, a buyer pays with diamonds and sees the picks in the odds tables, a plan
 // whose match began can no longer be bought, and a monthly plan is bought on Subscribe.
-import { devices, expect, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { API, currentRoute, finishSignIn, freezeAt, open, openCaptcha, resetClock, sandboxSession, signIn } from './support'
+import { SIMULATOR_PAGE, startSimulator } from './hostSimulator'
 
 interface Plan {
   betId: number
@@ -147,20 +148,12 @@ test("a user takes the plan's red packet, follows the expert and likes the plan"
 })
 
 test.describe('inside the host', () => {
-  test.use({
-    // The simulator is a desktop page holding a 375×812 phone; the marker is the host's.
-    viewport: { width: 1100, height: 920 },
-    isMobile: false,
-    hasTouch: false,
-    userAgent: `${devices['Desktop Chrome'].userAgent} BrimlowApp`,
-  })
+  test.use(SIMULATOR_PAGE)
 
   test('the share poster is drawn by the server and saved to the album', async ({ page, request }) => {
     const plan = await findPlan(request, lockedFootball)
-    await page.goto('/host/')
-    const webView = page.frameLocator('iframe[name="brimlow-webview"]')
-    await expect(webView.locator('#app')).toBeAttached({ timeout: 10_000 })
-    await webView.locator('body').evaluate((_, route) => (window.location.hash = route), `#/plan/detail?id=${plan.betId}`)
+    const webView = await startSimulator(page)
+    await webView.evaluate((route) => (window.location.hash = route), `#/plan/detail?id=${plan.betId}`)
     await expect(webView.locator('[data-test=plan-title]')).toHaveText(plan.raceBetOrderModify.promotionTitle)
 
     await webView.locator('[data-test=share-open]').click()
