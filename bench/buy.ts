@@ -5,11 +5,10 @@
 // child process so the load generator does not share their event loop, and the purchases come
 // from worker threads whose connections are warm before the clock starts.
 // Run: npx tsx bench/buy.ts   (loopback only, about 40 s)
-import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { chinaTime } from '../server/src/lib/clock'
 import { bookMovement } from '../server/src/modules/users/accounts'
-import { announce, measureRoute, printRows, sandboxTokens, serversInChild, startBareServer, startBenchServer } from './support'
+import { announce, LOAD_WORKERS, loadModule, measureRoute, printRows, sandboxTokens, serversInChild, startBareServer, startBenchServer } from './support'
 import type { LoadRow } from './support'
 
 const CONNECTIONS = 200
@@ -18,10 +17,9 @@ const PLANS = 200
 const PRICE_CENTS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const API = '/tavrin/api/front'
-const LOAD_WORKERS = Number(process.env.BENCH_WORKERS || 4)
 /** Refused purchases per connection before the clock starts. */
 const WARM_UPS = 5
-const PURCHASER = fileURLToPath(new URL('./load/purchaser.cjs', import.meta.url))
+const PURCHASER = loadModule('purchaser.cjs')
 
 interface Targets {
   base: string

@@ -84,8 +84,9 @@ export interface LoadRow {
 }
 
 /** Threads of the load generator: one alone saturates before a bare route does, and its own queueing would show as latency. */
-const LOAD_WORKERS = Number(process.env.BENCH_WORKERS || 4)
-const loadModule = (name: string) => fileURLToPath(new URL(`./load/${name}`, import.meta.url))
+export const LOAD_WORKERS = Number(process.env.BENCH_WORKERS || 4)
+/** A module of `bench/load/`, by file name, as worker threads load it. */
+export const loadModule = (name: string) => fileURLToPath(new URL(`./load/${name}`, import.meta.url))
 
 /**
  * Loads one route from several worker threads, after a warm-up when asked. An answer whose
