@@ -1,0 +1,17 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import RenderLater from './RenderLater.vue'
+
+describe('RenderLater', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('builds its content in the task after the one that mounted it', async () => {
+    const wrapper = mount(RenderLater, { slots: { default: () => h('p', 'lower part') } })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('p').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('p').text()).toBe('lower part')
+  })
+})
