@@ -14,4 +14,9 @@ describe('RenderLater', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.find('p').text()).toBe('lower part')
   })
+
+  it('builds its content with the page when asked to at once', () => {
+    const wrapper = mount(RenderLater, { props: { atOnce: true }, slots: { default: () => h('p', 'first card') } })
+    expect(wrapper.find('p').text()).toBe('first card')
+  })
 })
