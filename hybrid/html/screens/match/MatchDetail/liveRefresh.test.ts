@@ -76,7 +76,9 @@ describe('the live tab follows the detail refresh', () => {
     const commentary = () => page.findAll('[data-test=event-row]').map((row) => row.text().replace(/\s+/g, ' '))
     const onTargetHome = () => page.findAll('.live-broadcast__num')[0].text()
 
-    await run(100 + 100)
+    // The tabs are built a task after the head and the live tab a task after them; fake timers
+    // count each of those 0 ms timers as 1 ms.
+    await run(100 + 2 + 100)
     expect(head()).toContain('0:0')
     expect(onTargetHome()).toBe('2')
 

@@ -1,0 +1,1 @@
+export { default as RenderLater } from './RenderLater.vue'
