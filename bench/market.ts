@@ -1,11 +1,12 @@
 // `npx tsx bench/market.ts`: throughput and 99th-percentile latency of the market's busiest
 // reads, page 1 each — the shared-bet square, the plans on sale and the hot experts — with 200
 // concurrent clients, beside a bare Fastify route answering a constant in the same run. Each
-// route is measured as the screens call it (the prepared answer), signed in (the reader's own
-// likes and follows laid over it), and with every request a query of its own (built afresh).
-// The servers run in a child process so the load generator does not share their event loop.
-import autocannon from 'autocannon'
-import { announce, sandboxTokens, serversInChild, startBareServer, startBenchServer } from './support'
+// route is measured as the screens call it (the prepared answer), as a phone taking Brotli,
+// signed in (the reader's own likes and follows laid over it), and with every request a query
+// of its own (built afresh). The app logs as the server does (pino at info) into /dev/null, and
+// the servers run in a child process so the load generator does not share their event loop.
+import { announce, devNull, measureRoute, printRows, sandboxTokens, serversInChild, startBareServer, startBenchServer } from './support'
+import type { LoadRow } from './support'
 
 const CONNECTIONS = 200
 const SECONDS = 10
@@ -20,50 +21,10 @@ interface Targets {
 
 /** The child: the real app on the seeded demo world, and the bare route. */
 async function serve(): Promise<void> {
-  const api = await startBenchServer()
+  const api = await startBenchServer({ logLevel: 'info' }, { logStream: devNull() })
   const bare = await startBareServer()
   const targets: Targets = { api: api.base, bare: bare.url, tokens: await sandboxTokens(api.base, READERS) }
   announce(targets, () => Promise.all([api.close(), bare.close()]))
-}
-
-interface Load {
-  name: string
-  url: string
-  tokens?: string[]
-  /** Every request asks with a query of its own, so none is answered from the prepared ones. */
-  fresh?: boolean
-}
-
-interface Figures {
-  name: string
-  requestsPerSecond: number
-  p99Ms: number
-  /** Errors, timeouts, non-2xx answers and envelopes other than code 200. */
-  failures: number
-}
-
-async function run(load: Load, seconds: number): Promise<Figures> {
-  let sent = 0
-  let refused = 0
-  const tokens = load.tokens ?? []
-  const result = await autocannon({
-    url: load.url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: [
-      {
-        setupRequest: (request: any) => {
-          sent += 1
-          const headers = tokens.length ? { ...request.headers, 'authori-zation': tokens[sent % tokens.length] } : request.headers
-          return { ...request, headers, path: load.fresh ? `${request.path}&fresh=${sent}` : request.path }
-        },
-        onResponse: (_status: number, body: string) => {
-          if (!body.startsWith('{"code":200')) refused += 1
-        },
-      },
-    ],
-  })
-  return { name: load.name, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + refused }
 }
 
 async function main(): Promise<void> {
@@ -74,31 +35,17 @@ async function main(): Promise<void> {
     ['getSchemeListPage', `${front}/documentary/getSchemeListByTypeNewHeadPage?type=jczq&sortType=all&secondSort=sell&page=1&limit=10`],
     ['getHotExperts', `${front}/documentary/getExpert?topType=0&page=1&limit=10`],
   ]
-  const loads: Load[] = [
-    { name: 'bare Fastify route', url: served.bare },
-    ...routes.flatMap(([name, url]): Load[] => [
-      { name, url },
-      { name: `${name}, signed in`, url, tokens: served.tokens },
-      { name: `${name}, built afresh`, url, fresh: true },
-    ]),
-  ]
+  const load = { connections: CONNECTIONS, seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS }
   try {
-    const figures: Figures[] = []
-    for (const load of loads) {
-      await run(load, WARM_UP_SECONDS)
-      figures.push(await run(load, SECONDS))
+    const rows: LoadRow[] = [await measureRoute('bare Fastify route', served.bare, load)]
+    for (const [name, url] of routes) {
+      rows.push(await measureRoute(name, url, load))
+      rows.push(await measureRoute(`${name}, taking Brotli`, url, { ...load, headers: { 'accept-encoding': 'gzip, deflate, br' } }))
+      rows.push(await measureRoute(`${name}, signed in`, url, { ...load, tokens: served.tokens }))
+      rows.push(await measureRoute(`${name}, built afresh`, url, { ...load, fresh: true }))
     }
-    const bare = figures[0]
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback, seeded demo world`)
-    console.table(
-      figures.map((figure) => ({
-        target: figure.name,
-        'req/s': Math.round(figure.requestsPerSecond),
-        'p99 ms': figure.p99Ms,
-        failures: figure.failures,
-        'req/s vs bare': (figure.requestsPerSecond / bare.requestsPerSecond).toFixed(3),
-      })),
-    )
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback, seeded demo world, the app logging at info\n`)
+    printRows(rows)
   } finally {
     stop()
   }

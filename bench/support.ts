@@ -92,22 +92,23 @@ export const loadModule = (name: string) => fileURLToPath(new URL(`./load/${name
  * Loads one route from several worker threads, after a warm-up when asked. An answer whose
  * envelope is not a success counts as an error (compressed answers, asked for with an
  * `accept-encoding` header, are not read). With tokens, every request carries the next one's
- * session, so the reads go to all of those users.
+ * session, so the reads go to all of those users; `fresh` gives every request a query of its own.
  */
 export async function measureRoute(
   name: string,
   url: string,
-  { tokens = [] as string[], headers = {} as Record<string, string>, connections = 50, seconds = 10, warmUpSeconds = 0 } = {},
+  { tokens = [] as string[], headers = {} as Record<string, string>, fresh = false, connections = 50, seconds = 10, warmUpSeconds = 0 } = {},
 ): Promise<LoadRow> {
   // Worker threads start with a copy of this environment.
   process.env.BENCH_TOKENS = tokens.join(',')
+  process.env.BENCH_FRESH = fresh ? '1' : '0'
   // With workers the hooks are module paths, a form autocannon's types do not describe.
   const load = {
     url,
     headers,
     connections,
     workers: LOAD_WORKERS,
-    requests: [{ setupRequest: loadModule('nextToken.cjs') }],
+    requests: [{ setupRequest: loadModule('eachRequest.cjs') }],
     ...(headers['accept-encoding'] ? {} : { verifyBody: loadModule('envelopeOk.cjs') }),
   }
   const run = (duration: number) => autocannon({ ...load, duration } as unknown as autocannon.Options)
