@@ -1,14 +1,18 @@
 // Sessions last SESSION_DAYS after their last use: use keeps one alive, disuse ends it with the
 // usual 401, and sessions that never come back are pruned.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { migrate, openDb } from '../src/db'
+import { SESSION_RECHECK_MS } from '../src/lib/auth'
 import { Clock, fromChinaTime } from '../src/lib/clock'
 import { createUser } from '../src/modules/users/service'
 import { signIn, testApp } from './support'
 
 let app: FastifyInstance
-afterEach(() => app?.close())
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await app?.close()
+})
 
 const DAY = 24 * 60 * 60 * 1000
 const START = fromChinaTime('2025-03-03 10:00:00')
@@ -57,6 +61,26 @@ describe('a session', () => {
     clock.advance(2 * 60 * 1000)
     await userInfo(token)
     expect((await sessionRows())[0].last_used_at).toBe('2025-03-03 11:01:00')
+  })
+})
+
+describe('a session read once and kept', () => {
+  it('ends at once when signed out here, and within the recheck bound when ended on the database by another process', async () => {
+    await start()
+    let realMs = 50_000
+    vi.spyOn(performance, 'now').mockImplementation(() => realMs)
+    const here = (await signIn(app, '13900000001')).token
+    const elsewhere = (await signIn(app, '13900000002')).token
+    for (const token of [here, elsewhere]) expect((await userInfo(token)).status).toBe(200)
+
+    expect((await app.inject({ url: '/tavrin/api/front/user/loginOut', headers: { 'authori-zation': here } })).json().code).toBe(200)
+    expect((await userInfo(here)).status).toBe(401)
+
+    await app.db.deleteFrom('sessions').execute()
+    realMs += SESSION_RECHECK_MS - 1
+    expect((await userInfo(elsewhere)).status).toBe(200)
+    realMs += 1
+    expect((await userInfo(elsewhere)).status).toBe(401)
   })
 })
 

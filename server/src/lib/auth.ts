@@ -32,23 +32,71 @@ const sessionByHash = preparedQuery((db: Db, tokenHash: string) =>
   db.selectFrom('sessions').select(['user_id', 'last_used_at']).where('token_hash', '=', tokenHash),
 )
 
+/**
+ * A session read is trusted this long (real time) before it is read again. A sign-out here
+ * takes effect at once; one made by another process on the same database, within this bound.
+ */
+export const SESSION_RECHECK_MS = 1000
+/** Bounds memory against many sessions seen within one recheck period. */
+const KEPT_SESSIONS = 10_000
+
+interface KnownSession {
+  userId: number
+  lastUsedMs: number
+  readAtMs: number
+}
+
+const knownSessions = new WeakMap<Db, Map<string, KnownSession>>()
+
+function knownOn(db: Db): Map<string, KnownSession> {
+  let known = knownSessions.get(db)
+  if (!known) {
+    known = new Map()
+    knownSessions.set(db, known)
+  }
+  return known
+}
+
+async function readSession(db: Db, tokenHash: string): Promise<KnownSession | undefined> {
+  const known = knownOn(db)
+  const realMs = performance.now()
+  const kept = known.get(tokenHash)
+  if (kept && realMs - kept.readAtMs < SESSION_RECHECK_MS) return kept
+  const row = await sessionByHash.first(db, tokenHash)
+  known.delete(tokenHash)
+  if (!row) return undefined
+  if (known.size >= KEPT_SESSIONS) known.delete(known.keys().next().value!)
+  const session = { userId: row.user_id, lastUsedMs: fromChinaTime(row.last_used_at).getTime(), readAtMs: realMs }
+  known.set(tokenHash, session)
+  return session
+}
+
+async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  knownOn(db).delete(tokenHash)
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+}
+
+/** Ends the session of a token; an unknown token has nothing to end. */
+export const endSession = (db: Db, token: string) => deleteSession(db, hashToken(token))
+
 /** The signed-in user's id for a request's token, or null (no token, unknown, or unused for too long). */
 export async function userIdForRequest(app: FastifyInstance, request: FastifyRequest): Promise<number | null> {
   const token = requestToken(request)
   if (!token) return null
   const tokenHash = hashToken(token)
-  const row = await sessionByHash.first(app.db, tokenHash)
-  if (!row) return null
+  const session = await readSession(app.db, tokenHash)
+  if (!session) return null
   const nowMs = app.clock.nowMs()
-  const idleMs = nowMs - fromChinaTime(row.last_used_at).getTime()
+  const idleMs = nowMs - session.lastUsedMs
   if (idleMs > app.config.sessionDays * DAY_MS) {
-    await app.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+    await deleteSession(app.db, tokenHash)
     return null
   }
   if (idleMs > TOUCH_EVERY_MS) {
     await app.db.updateTable('sessions').set({ last_used_at: chinaTime(nowMs) }).where('token_hash', '=', tokenHash).execute()
+    session.lastUsedMs = nowMs
   }
-  return row.user_id
+  return session.userId
 }
 
 /** Deletes the sessions unused for longer than they stay valid; answers how many went. */

@@ -7,8 +7,8 @@
 //   dataChanged()
 //
 // That is all: publishing or settling a plan, a follow, a like, a purchase, a favourite, a
-// match moved on by the live clock. A read that began before the write keeps its answer under
-// the old version, which is never served again.
+// change to a user's record, a match moved on by the live clock. A read that began before the
+// write keeps its answer under the old version, which is never served again.
 //
 // The version lives in this process. Several processes on one database would each keep their
 // own: a write in one reaches the others' answers within the cache's bound (one clock second,

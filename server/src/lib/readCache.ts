@@ -16,6 +16,10 @@
 // shorter slot), and never longer than MAX_AGE_MS of real time, which bounds how late a write
 // made by another process on the same database shows. A shared answer is compressed once for
 // each encoding callers take.
+//
+// A route answering only the signed-in user's own data (their record) uses
+// `sendOwnPrepared(app, req, reply, (userId) => build(app.db, userId))` instead: kept the same
+// way, under a key of that user's alone; the writes it rests on call `dataChanged()` too.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { dataVersion } from './dataVersion'
 import { acceptedEncoding, COMPRESS_THRESHOLD_BYTES, compressed } from './encoding'
@@ -118,7 +122,8 @@ export async function sendPrepared<T>(
   const key = `${request.routeOptions.url}|${slotStartMs}|${queryAt < 0 ? '' : request.url.slice(queryAt + 1)}`
   const shared = await app.readCache.get<Prepared<T>>(key, clockMs, async () => prepared(await build(new Date(slotStartMs))))
   const userId = request.userId
-  // The user's id comes first: no shared key starts with a digit, and no other user's id matches.
+  // The user's id comes first: no shared key starts with a digit, and no other user's id matches
+  // (nor a user's own answer of a route, whose key goes on with the route's address).
   const answer =
     personal && userId !== null
       ? await app.readCache.get<Prepared<T>>(`${userId}|${shared.serial}`, clockMs, async () => {
@@ -126,6 +131,29 @@ export async function sendPrepared<T>(
           return own === shared.data ? shared : prepared(own)
         })
       : shared
+  return sendAnswer(request, reply, answer)
+}
+
+/**
+ * Sends the signed-in user's own prepared answer of this route, built by `build` for them
+ * alone (it reads nothing of the query) and kept as the shared ones are; `check` may refuse it
+ * for what the query asks.
+ */
+export async function sendOwnPrepared<T>(
+  app: FastifyInstance,
+  request: RouteRequest,
+  reply: FastifyReply,
+  build: (userId: number) => Promise<T>,
+  check: (data: T) => void = () => undefined,
+): Promise<FastifyReply> {
+  const userId = request.userId
+  if (userId === null) throw new Error(`${request.routeOptions.url} keeps answers per user and must require a sign-in`)
+  const answer = await app.readCache.get<Prepared<T>>(`${userId}|${request.routeOptions.url}`, app.clock.nowMs(), async () => prepared(await build(userId)))
+  check(answer.data)
+  return sendAnswer(request, reply, answer)
+}
+
+function sendAnswer(request: RouteRequest, reply: FastifyReply, answer: Prepared<unknown>): FastifyReply {
   reply.type(JSON_TYPE)
   const encoded = encodedFor(answer, request.headers['accept-encoding'])
   if (!encoded) return reply.send(answer.json)

@@ -1,7 +1,7 @@
 // Phone sign-in: picture captcha, then SMS code, then a session. A new phone is registered
 // by the same step. Each step belongs to the client that began it (its challenge cookie).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { createSession, hashToken, requestToken } from '../../lib/auth'
+import { createSession, endSession, requestToken } from '../../lib/auth'
 import { ApiError, badRequest } from '../../lib/envelope'
 import { findUserById, registerOrFind, userRecord } from '../users/service'
 import type { UserRecord } from '../users/service'
@@ -107,5 +107,5 @@ export async function signIn(app: App, request: SignInRequest, caller: Caller): 
 /** Ends the session the request came with; without one there is nothing to end. */
 export async function signOut(app: App, request: FastifyRequest): Promise<void> {
   const token = requestToken(request)
-  if (token) await app.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+  if (token) await endSession(app.db, token)
 }

@@ -2,6 +2,7 @@
 import type { Db } from '../../db'
 import { createSession } from '../../lib/auth'
 import { chinaTime } from '../../lib/clock'
+import { dataChanged } from '../../lib/dataVersion'
 import { createUser, ownRecord } from '../users/service'
 import type { TestSignIn } from './schemas'
 
@@ -16,6 +17,7 @@ export async function signInForTest(db: Db, request: TestSignIn, now: Date) {
   // A known phone takes on the part the test asks for.
   if (!created && Object.keys(given).length) {
     await db.updateTable('users').set({ ...given, updated_at: chinaTime(now) }).where('id', '=', row.id).execute()
+    dataChanged()
   }
   const token = await createSession(db, row.id, now)
   return { token, user: await ownRecord(db, row.id) }

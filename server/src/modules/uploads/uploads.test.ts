@@ -186,11 +186,13 @@ describe('uploading a picture', () => {
 
   it("a new portrait becomes the user's avatar", async () => {
     const token = await start()
+    const avatar = async () => (await app.inject({ url: '/tavrin/api/front/user/getUserInfo', headers: { 'authori-zation': token } })).json().data.avatar
+    const before = await avatar()
     const answer = await upload(AVATAR_URL, JPEG, token, 'avatar.jpg')
     expect(answer).toMatchObject({ code: 200, message: '头像更新成功' })
     expect(answer.data).toMatch(/^\/tavrin\/files\/images\/[0-9a-f]{32}\.jpg$/)
-    const user = await app.inject({ url: '/tavrin/api/front/user/getUserInfo', headers: { 'authori-zation': token } })
-    expect(user.json().data.avatar).toBe(answer.data)
+    expect(answer.data).not.toBe(before)
+    expect(await avatar()).toBe(answer.data)
   })
 })
 

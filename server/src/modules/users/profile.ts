@@ -1,7 +1,9 @@
 // Changes a user makes to their own record: the nickname (once), the real-name details
-// (confirmed by an SMS code), the introduction and the inviting promoter (once).
+// (confirmed by an SMS code), the introduction and the inviting promoter (once). Each change
+// marks the prepared answers out of date: the user's own record is one of them.
 import type { Clock } from '../../lib/clock'
 import { chinaTime } from '../../lib/clock'
+import { dataChanged } from '../../lib/dataVersion'
 import type { Db } from '../../db'
 import { badRequest, forbidden } from '../../lib/envelope'
 import { consumeSmsCode } from '../auth/smsCodes'
@@ -41,6 +43,7 @@ export async function changeNickname(db: Db, now: Date, userId: number, nickname
     .where('nickname_changed', '=', 0)
     .executeTakeFirst()
   if (changed.numUpdatedRows === 0n) throw badRequest(NICKNAME_ONCE_MESSAGE)
+  dataChanged()
   return ownRecord(db, userId)
 }
 
@@ -76,11 +79,13 @@ export async function verifyRealName(db: Db, clock: Clock, idCards: IdCardVault,
     })
     .where('id', '=', userId)
     .execute()
+  dataChanged()
   return ownRecord(db, userId)
 }
 
 export async function changeAvatar(db: Db, now: Date, userId: number, address: string): Promise<void> {
   await db.updateTable('users').set({ avatar: address, updated_at: chinaTime(now) }).where('id', '=', userId).execute()
+  dataChanged()
 }
 
 export const INTRO_MAX_LENGTH = 100
@@ -92,6 +97,7 @@ export async function changeIntro(db: Db, now: Date, userId: number, remark: str
   if (!text) throw badRequest('请输入简介内容')
   if (Array.from(text).length > INTRO_MAX_LENGTH) throw badRequest(`简介不能超过${INTRO_MAX_LENGTH}个字`)
   await db.updateTable('users').set({ remark: text, updated_at: chinaTime(now) }).where('id', '=', userId).execute()
+  dataChanged()
   return ownRecord(db, userId)
 }
 
@@ -123,5 +129,6 @@ export async function bindInviter(db: Db, now: Date, userId: number, invite: { p
     .where('invite_id', 'is', null)
     .executeTakeFirst()
   if (bound.numUpdatedRows === 0n) throw badRequest('您已绑定邀请人')
+  dataChanged()
   return ownRecord(db, userId)
 }

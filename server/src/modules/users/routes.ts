@@ -1,17 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints } from '../../../../contract/endpoints'
 import { badRequest, forbidden, ok } from '../../lib/envelope'
+import { sendOwnPrepared } from '../../lib/readCache'
 import { apiRoute } from '../../lib/routes'
 import { accountOf, centsToYuan } from './accounts'
 import { bindInviter, changeIntro, changeNickname, nicknameAvailable, NICKNAME_TAKEN_MESSAGE, verifyRealName } from './profile'
 import { AccountQuery, InviteBody, NameQuery, PhoneQuery, UpdateBody, UserInfoQuery } from './schemas'
-import { findPromoter, ownRecord, userById } from './service'
+import { checkOwnPhone, findPromoter, ownRecord, userById } from './service'
 
 export const usersRoutes: FastifyPluginAsync = async (app) => {
   apiRoute<UserInfoQuery>(app, endpoints.baseApi.getUserInfo, {
     auth: 'required',
     schema: { querystring: UserInfoQuery },
-    handler: async (request) => ok(await ownRecord(app.db, request.userId!, request.query.phone?.trim())),
+    // Asked by nearly every screen: kept per user until a write changes what it rests on.
+    handler: (request, reply) =>
+      sendOwnPrepared(app, request, reply, (userId) => ownRecord(app.db, userId), (record) => checkOwnPhone(record, request.query.phone?.trim())),
   })
 
   // Shared by loginApi.queryAcc and userApi.queryAccApi.

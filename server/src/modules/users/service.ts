@@ -4,6 +4,7 @@ import type { Insertable, Selectable } from 'kysely'
 import type { Db } from '../../db'
 import type { UsersTable } from '../../db/schema'
 import { chinaTime } from '../../lib/clock'
+import { dataChanged } from '../../lib/dataVersion'
 import { forbidden, notFound } from '../../lib/envelope'
 import { preparedQuery } from '../../lib/preparedQuery'
 
@@ -75,8 +76,13 @@ export async function userRecord(db: Db, row: UserRow): Promise<UserRecord> {
 /** The signed-in user's own record; asking with someone else's phone is refused. */
 export async function ownRecord(db: Db, userId: number, phone?: string): Promise<UserRecord> {
   const row = await userById(db, userId)
-  if (phone !== undefined && phone !== '' && phone !== row.phone) throw forbidden('只能查看自己的信息')
+  checkOwnPhone(row, phone)
   return userRecord(db, row)
+}
+
+/** Asking for a record with someone else's phone is refused; no phone asks for one's own. */
+export function checkOwnPhone(own: { phone: string }, phone?: string): void {
+  if (phone !== undefined && phone !== '' && phone !== own.phone) throw forbidden('只能查看自己的信息')
 }
 
 export const defaultNickname = (phone: string) => `用户${phone.slice(-4)}`
@@ -123,6 +129,7 @@ export async function registerOrFind(db: Db, now: Date, identity: SignInIdentity
   if (known) {
     if (Object.keys(wechat).length === 0) return { row: known, isFirst: 0 }
     await db.updateTable('users').set({ ...wechat, updated_at: chinaTime(now) }).where('id', '=', known.id).execute()
+    dataChanged()
     return { row: await userById(db, known.id), isFirst: 0 }
   }
   const inviter = identity.inviteId ? await findPromoter(db, { id: identity.inviteId }) : undefined

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { logSink, signIn as sandboxSignIn, testApp } from '../../../test/support'
 import type { BuildOptions } from '../../app'
 import { Clock } from '../../lib/clock'
+import { ReadCache } from '../../lib/readCache'
 import { bookMovement } from './accounts'
 
 let app: FastifyInstance
@@ -59,6 +60,32 @@ describe('own records only', () => {
     ])
     await expect(bookMovement(app.db, at, { userId: other.user.id, amountCents: -1, remark: '方案订阅' })).rejects.toThrow('钻石余额不足')
     expect(await app.db.selectFrom('account_ledger').select('id').where('user_id', '=', other.user.id).execute()).toEqual([])
+  })
+})
+
+describe('the kept record', () => {
+  it('is kept between reads, and shows every change made through the app at once', async () => {
+    // Real time stands still and so does the clock: only writes move the record on.
+    await start({ readCache: new ReadCache(() => 0) })
+    const boss = await signIn('13700000001', { isSale: 1, nickname: '推广达人' })
+    const me = await signIn('13800000001', { role: 2, isExpert: 1 })
+    const record = async () => (await get(`${API}/user/getUserInfo`, me.token)).data
+    expect((await record()).fansNum).toBe(0)
+    await app.db.updateTable('users').set({ fans_num: 40 }).where('id', '=', me.user.id).execute()
+    expect((await record()).fansNum).toBe(0)
+
+    const changes: [string, () => Promise<unknown>, object][] = [
+      ['the nickname', () => update(me.token, { nickname: '看球的老周' }), { nickname: '看球的老周', fansNum: 40 }],
+      ['the introduction', () => update(me.token, { remark: '专注英超', id: me.user.id }), { remark: '专注英超' }],
+      ['the inviter', () => post(`${API}/user/addInvite`, { phone: '13700000001', inviteId: boss.user.id }, me.token), { inviteName: '推广达人' }],
+      ['a follower', () => post(`${API}/concern/operateConcern`, { concernId: me.user.id, operation: 'add' }, boss.token), { fansNum: 41 }],
+      ['a part given at a test sign-in', () => signIn('13800000001', { isSale: 1 }), { isSale: 1 }],
+    ]
+    for (const [name, change, expected] of changes) {
+      await change()
+      expect(await record(), name).toMatchObject(expected)
+    }
+    expect(await get(`${API}/user/getUserInfo?phone=13700000001`, me.token)).toMatchObject({ code: 403, data: null })
   })
 })
 
