@@ -15,8 +15,7 @@ import { readConfig } from '../server/src/config'
 import { loggerOptions } from '../server/src/lib/log'
 import { installBodyDeadline } from '../server/src/plugins/bodyDeadline'
 import { installSecurityHeaders } from '../server/src/plugins/securityHeaders'
-import { LOOPBACK, measureRoute, printRows, sandboxTokens, startBenchServer } from './support'
-import type { LoadRow } from './support'
+import { LOOPBACK, measureInTurns, printRows, sandboxTokens, startBenchServer } from './support'
 
 const CONNECTIONS = 50
 const USERS = 50
@@ -78,21 +77,16 @@ async function measure(): Promise<void> {
   const sample = await fetch(addresses.hardened)
   if (!sample.headers.get('content-security-policy') || sample.headers.get('x-content-type-options') !== 'nosniff') throw new Error('hooks not installed')
 
-  const targets: [string, string, string[]][] = [
-    ['bare, logging', addresses.plain, []],
-    ['bare + new hooks', addresses.hardened, []],
-    ['getUserInfo', `${addresses.app}/tavrin/api/front/user/getUserInfo`, tokens],
-  ]
-  // Warm every route up first, so the first measured is not the one that pays for compiling.
-  for (const [name, url, withTokens] of targets) await measureRoute(name, url, { tokens: withTokens, connections: CONNECTIONS, seconds: WARM_UP_SECONDS })
-  const rounds: LoadRow[][] = targets.map(() => [])
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [index, [name, url, withTokens]] of targets.entries()) {
-      rounds[index].push(await measureRoute(name, url, { tokens: withTokens, connections: CONNECTIONS, seconds: SECONDS }))
-    }
-  }
-  const median = (runs: LoadRow[]) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor(runs.length / 2)]
-  const rows = rounds.map(median)
+  const load = { connections: CONNECTIONS, seconds: SECONDS }
+  const { medians: rows, byRound: rounds } = await measureInTurns(
+    [
+      { name: 'bare, logging', url: addresses.plain, load },
+      { name: 'bare + new hooks', url: addresses.hardened, load },
+      { name: 'getUserInfo', url: `${addresses.app}/tavrin/api/front/user/getUserInfo`, load: { ...load, tokens } },
+    ],
+    ROUNDS,
+    WARM_UP_SECONDS,
+  )
   const costs = rounds[0].map((bare, round) => `${((1 - rounds[1][round].rps / bare.rps) * 100).toFixed(1)} %`)
 
   console.log(`\n${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per route (median shown), loopback, log level ${LEVEL} to /dev/null\n`)

@@ -6,14 +6,15 @@
 // signed-in viewer with a favourite in the list (their own answer is made per request), and
 // on an app whose cache keeps nothing, so a cold cache is known too. The servers run in a
 // child process so the load generator does not share their event loop; everything stays on
-// the loopback interface. BENCH_SECONDS=n per route (default 10).
+// the loopback interface. The routes are measured in turns, BENCH_ROUNDS rounds (default 3) of
+// BENCH_SECONDS each (default 5), and each one's median round is shown.
 import { chinaTime } from '../server/src/lib/clock'
 import { ReadCache } from '../server/src/lib/readCache'
-import { announce, devNull, measureRoute, printRows, serversInChild, startBareServer, startBenchServer } from './support'
-import type { LoadRow } from './support'
+import { announce, devNull, measureInTurns, printRows, serversInChild, startBareServer, startBenchServer } from './support'
 
 const CONNECTIONS = 200
-const SECONDS = Number(process.env.BENCH_SECONDS || 10)
+const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
 const WARM_UP_SECONDS = 2
 const LIST = '/tavrin/api/front/raceInfo/getScorePageNew?page=1&limit=10&type=jczq'
 const detailPath = (raceId: number) => `/tavrin/api/front/raceInfo/getRaceInfoByRaceId?raceId=${raceId}`
@@ -90,10 +91,10 @@ async function main(): Promise<void> {
   ]
   try {
     for (const target of targets) await answersWell(target)
-    const rows: LoadRow[] = []
-    for (const { name, url, headers } of targets) rows.push(await measureRoute(name, url, { headers, connections: CONNECTIONS, seconds: SECONDS, warmUpSeconds: WARM_UP_SECONDS }))
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback, the app logging at info\n`)
-    printRows(rows)
+    const routes = targets.map(({ name, url, headers }) => ({ name, url, load: { headers, connections: CONNECTIONS, seconds: SECONDS } }))
+    const { medians } = await measureInTurns(routes, ROUNDS, WARM_UP_SECONDS)
+    console.log(`${CONNECTIONS} connections, each route ${WARM_UP_SECONDS} s of warm-up, then ${ROUNDS} rounds of ${SECONDS} s in turns (median round shown), loopback, the app logging at info\n`)
+    printRows(medians)
   } finally {
     stop()
   }

@@ -88,6 +88,15 @@ export const LOAD_WORKERS = Number(process.env.BENCH_WORKERS || 4)
 /** A module of `bench/load/`, by file name, as worker threads load it. */
 export const loadModule = (name: string) => fileURLToPath(new URL(`./load/${name}`, import.meta.url))
 
+export interface LoadOptions {
+  tokens?: string[]
+  headers?: Record<string, string>
+  fresh?: boolean
+  connections?: number
+  seconds?: number
+  warmUpSeconds?: number
+}
+
 /**
  * Loads one route from several worker threads, after a warm-up when asked. An answer whose
  * envelope is not a success counts as an error (compressed answers, asked for with an
@@ -97,7 +106,7 @@ export const loadModule = (name: string) => fileURLToPath(new URL(`./load/${name
 export async function measureRoute(
   name: string,
   url: string,
-  { tokens = [] as string[], headers = {} as Record<string, string>, fresh = false, connections = 50, seconds = 10, warmUpSeconds = 0 } = {},
+  { tokens = [], headers = {}, fresh = false, connections = 50, seconds = 10, warmUpSeconds = 0 }: LoadOptions = {},
 ): Promise<LoadRow> {
   // Worker threads start with a copy of this environment.
   process.env.BENCH_TOKENS = tokens.join(',')
@@ -115,6 +124,27 @@ export async function measureRoute(
   if (warmUpSeconds) await run(warmUpSeconds)
   const result = await run(seconds)
   return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx + result.mismatches }
+}
+
+export interface RouteToMeasure {
+  name: string
+  url: string
+  load: LoadOptions
+}
+
+/**
+ * Measures the routes in turn, round after round, after warming each up once, and answers each
+ * one's median round by throughput (`byRound[route][round]` holds them all). Load on the machine
+ * that comes and goes then falls on every route alike, not on whichever ran at the time.
+ */
+export async function measureInTurns(routes: RouteToMeasure[], rounds: number, warmUpSeconds: number): Promise<{ medians: LoadRow[]; byRound: LoadRow[][] }> {
+  for (const { name, url, load } of routes) await measureRoute(name, url, { ...load, seconds: warmUpSeconds, warmUpSeconds: 0 })
+  const byRound: LoadRow[][] = routes.map(() => [])
+  for (let round = 0; round < rounds; round += 1) {
+    for (const [index, { name, url, load }] of routes.entries()) byRound[index].push(await measureRoute(name, url, { ...load, warmUpSeconds: 0 }))
+  }
+  const median = (runs: LoadRow[]) => [...runs].sort((a, b) => a.rps - b.rps)[Math.floor(runs.length / 2)]
+  return { medians: byRound.map(median), byRound }
 }
 
 /** The rows as a table, each beside the first. */
