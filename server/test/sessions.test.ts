@@ -1,9 +1,9 @@
 // Sessions last SESSION_DAYS after their last use: use keeps one alive, disuse ends it with the
 // usual 401, and sessions that never come back are pruned.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { migrate, openDb } from '../src/db'
-import { SESSION_RECHECK_MS } from '../src/lib/auth'
+import { endSession, SESSION_RECHECK_MS, userIdForRequest } from '../src/lib/auth'
 import { Clock, fromChinaTime } from '../src/lib/clock'
 import { createUser } from '../src/modules/users/service'
 import { signIn, testApp } from './support'
@@ -81,6 +81,16 @@ describe('a session read once and kept', () => {
     expect((await userInfo(elsewhere)).status).toBe(200)
     realMs += 1
     expect((await userInfo(elsewhere)).status).toBe(401)
+  })
+
+  it('is not kept by a read that a sign-out overtook', async () => {
+    await start()
+    vi.spyOn(performance, 'now').mockReturnValue(50_000)
+    const { token } = await signIn(app, '13900000001')
+    const request = { headers: { 'authori-zation': token } } as unknown as FastifyRequest
+    const [during] = await Promise.all([userIdForRequest(app, request), endSession(app.db, token)])
+    expect(during).toEqual(expect.any(Number))
+    expect(await userIdForRequest(app, request)).toBeNull()
   })
 })
 

@@ -46,12 +46,18 @@ interface KnownSession {
   readAtMs: number
 }
 
-const knownSessions = new WeakMap<Db, Map<string, KnownSession>>()
+interface KnownSessions {
+  byHash: Map<string, KnownSession>
+  /** Counts the sessions ended here, so a read that an ending overtook is not kept. */
+  ended: number
+}
 
-function knownOn(db: Db): Map<string, KnownSession> {
+const knownSessions = new WeakMap<Db, KnownSessions>()
+
+function knownOn(db: Db): KnownSessions {
   let known = knownSessions.get(db)
   if (!known) {
-    known = new Map()
+    known = { byHash: new Map(), ended: 0 }
     knownSessions.set(db, known)
   }
   return known
@@ -60,20 +66,27 @@ function knownOn(db: Db): Map<string, KnownSession> {
 async function readSession(db: Db, tokenHash: string): Promise<KnownSession | undefined> {
   const known = knownOn(db)
   const realMs = performance.now()
-  const kept = known.get(tokenHash)
+  const kept = known.byHash.get(tokenHash)
   if (kept && realMs - kept.readAtMs < SESSION_RECHECK_MS) return kept
+  const endedBefore = known.ended
   const row = await sessionByHash.first(db, tokenHash)
-  known.delete(tokenHash)
+  known.byHash.delete(tokenHash)
   if (!row) return undefined
-  if (known.size >= KEPT_SESSIONS) known.delete(known.keys().next().value!)
   const session = { userId: row.user_id, lastUsedMs: fromChinaTime(row.last_used_at).getTime(), readAtMs: realMs }
-  known.set(tokenHash, session)
+  if (known.ended === endedBefore) {
+    if (known.byHash.size >= KEPT_SESSIONS) known.byHash.delete(known.byHash.keys().next().value!)
+    known.byHash.set(tokenHash, session)
+  }
   return session
 }
 
 async function deleteSession(db: Db, tokenHash: string): Promise<void> {
-  knownOn(db).delete(tokenHash)
+  const known = knownOn(db)
+  known.byHash.delete(tokenHash)
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+  // A read that began before the row went may come back with it, or already have kept it.
+  known.ended += 1
+  known.byHash.delete(tokenHash)
 }
 
 /** Ends the session of a token; an unknown token has nothing to end. */
