@@ -39,7 +39,7 @@ test.describe('match tab', () => {
     const lists = watchRequests(page, LIST2)
 
     await open(page, '/match2')
-    await expect(page.locator('.van-tab')).toHaveText(['竞足', '竞篮', '北单'])
+    await expect(page.locator('.match2').getByRole('tab')).toHaveText(['竞足', '竞篮', '北单'])
     await expect(page.locator('[data-test=shown-date]')).toHaveText(today)
 
     // Every row of the day, in its status group, groups in order; postponed rows stay out.
