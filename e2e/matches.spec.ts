@@ -120,6 +120,33 @@ test.describe('match tab', () => {
     expect(queryOf(lists.at(-1)!).eventNames).toBe('')
     await expect(page.locator('.tab-filter-bar .van-badge--dot')).toHaveCount(0)
   })
+  test("the lottery tabs load each type's day once and keep it, a switch starting from the bar's place", async ({ page, request }) => {
+    const { at } = await liveMoment(request)
+    await freezeAt(page, request, at)
+    const lists = watchRequests(page, LIST2)
+    // First pages only: scrolling may bring a later page of the day.
+    const asked = (type: string) => lists.filter((r) => queryOf(r).type === type && queryOf(r).page === '1').length
+    const tab = (title: string) => page.locator('.match2').getByRole('tab', { name: title })
+    const shownRows = page.locator('[role=tabpanel]:visible [data-test=match-row]')
+
+    await open(page, '/match2')
+    await expect(shownRows.first()).toBeVisible()
+    await page.evaluate(() => window.scrollTo(0, 600))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(600)
+
+    const basketball = page.waitForResponse((r) => r.url().includes(LIST2) && r.url().includes('type=jclq'))
+    await tab('竞篮').click()
+    await basketball
+    await expect(tab('竞篮')).toHaveAttribute('aria-selected', 'true')
+    await expect(tab('竞足')).toHaveAttribute('aria-selected', 'false')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await expect(shownRows.first()).toBeVisible()
+
+    await tab('竞足').click()
+    await expect(tab('竞足')).toHaveAttribute('aria-selected', 'true')
+    await expect(shownRows.first()).toBeVisible()
+    expect([asked('jczq'), asked('jclq')]).toEqual([1, 1])
+  })
   test('"今天" and "明天" and the seven-day bounds follow the China day across its midnight (16:00 UTC)', async ({ page, request }) => {
     const day = (offset: number) => dayText(addDays(chinaMoment(SUITE_MOMENT), offset))
     const shownDate = page.locator('[data-test=shown-date]')
